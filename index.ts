@@ -1,0 +1,11 @@
+// The gesture system must be loaded before anything that draws.
+import 'react-native-gesture-handler';
+import { AppRegistry } from 'react-native';
+import { registerRootComponent } from 'expo';
+
+import App from './src/app/App';
+import { appRegistration } from './src/app/registration';
+
+AppRegistry.registerComponent(appRegistration.name, () => App);
+// Expo's web build and dev tools look the root up under their own name.
+registerRootComponent(App);

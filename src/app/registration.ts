@@ -1,0 +1,1 @@
+export const appRegistration = { name: 'velqora', displayName: 'velqora' } as const;
