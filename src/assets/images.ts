@@ -1,0 +1,6 @@
+// Placeholder until the shared components land: pictures by role.
+export const images: Record<'Logo' | 'helpLine' | 'bgImg', number | undefined> = {
+  Logo: undefined,
+  helpLine: undefined,
+  bgImg: undefined,
+};
