@@ -1,0 +1,77 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import type { AppContext } from './context';
+import { BadInput, refuse } from './http';
+import { registerRoutes } from './routes';
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+export async function buildApp(
+  ctx: Omit<AppContext, 'log'>,
+): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+  const app = Fastify({
+    logger: {
+      level: ctx.config.LOG_LEVEL,
+      // Requests carry tokens, passwords and codes: log method, path and status only.
+      serializers: {
+        req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }),
+        res: (res) => ({ statusCode: res.statusCode }),
+      },
+    },
+    bodyLimit: 256 * 1024,
+    trustProxy: false,
+  });
+  const full: AppContext = { ...ctx, log: app.log };
+
+  await app.register(rateLimit, { global: false });
+  await app.register(formbody);
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 10_000 },
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof BadInput) return reply.code(400).send(refuse(err.message));
+    const status = err.statusCode ?? 500;
+    if (status === 429)
+      return reply.code(429).send(refuse('Too many requests. Please wait a moment and try again.'));
+    if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply
+        .code(413)
+        .send({ status: false, msg: 'The upload is too large.', message: 'The upload is too large.' });
+    }
+    if (status >= 400 && status < 500) {
+      const msg =
+        err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+          ? 'The request body is not valid JSON.'
+          : err.message || 'Invalid request';
+      return reply.code(status).send(refuse(msg));
+    }
+    req.log.error({ code: err.code, msg: err.message }, 'request failed');
+    return reply.code(500).send(refuse('Something went wrong. Please try again.'));
+  });
+
+  await registerRoutes(app, full);
+
+  const webDir = path.resolve(ctx.config.WEB_DIR);
+  const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false, index: ['index.html'] });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const url = String(req.url);
+    if (req.method === 'GET' && hasWeb && !url.startsWith('/api/') && !url.startsWith('/admin/api')) {
+      // Client-side routes of the web app all load the same page.
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send(refuse('Not found'));
+  });
+
+  return { app, ctx: full };
+}

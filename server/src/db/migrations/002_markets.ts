@@ -1,0 +1,6 @@
+import type { Migration } from './helpers';
+
+// Markets, bazis, bids and results.
+export const markets: Migration = {
+  async up() {},
+};

@@ -1,0 +1,2 @@
+// Tables of markets, bazis, bids and results.
+export interface MarketTables {}

@@ -1,0 +1,2 @@
+// Tables of deposits, gateway orders and withdrawals.
+export interface WalletTables {}

@@ -1,0 +1,48 @@
+import { seedDemo } from '../seed';
+import { createServer } from './server';
+
+async function main() {
+  const generatedAdmin = !process.env.ADMIN_TOKEN;
+  const { app, ctx } = await createServer();
+  const { config } = ctx;
+  let demo: Awaited<ReturnType<typeof seedDemo>> | undefined;
+  const users = await ctx.db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst();
+  if (config.SEED_DEMO && Number(users?.n ?? 0) === 0) demo = await seedDemo(ctx);
+
+  await app.listen({ host: config.HOST, port: config.PORT });
+  const origin = `http://${config.HOST.includes(':') ? `[${config.HOST}]` : config.HOST}:${config.PORT}`;
+  const lines = [
+    '',
+    `  Zorvani stand-in is running.`,
+    `  Open the app:        ${origin}/`,
+    `  Operator console:    ${origin}/admin`,
+    `  Database:            ${config.DATABASE_URL ? 'PostgreSQL (DATABASE_URL)' : config.DB_FILE}`,
+  ];
+  if (config.SEED_DEMO) {
+    lines.push(`  Demo login:          ${demo?.demoMobile ?? '9876543210'} / ${config.DEMO_PASSWORD}`);
+  }
+  // The operator token is printed only when this run made it up; a configured one stays private.
+  lines.push(
+    generatedAdmin
+      ? `  Operator token:      ${config.ADMIN_TOKEN}  (generated for this run; set ADMIN_TOKEN to keep one)`
+      : '  Operator token:      from ADMIN_TOKEN',
+  );
+  if (config.DEV_CODE_LOG)
+    lines.push('  Sign-up and reset codes are written to this log and the console page.');
+  process.stdout.write(lines.join('\n') + '\n\n');
+
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err) => {
+  process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+});

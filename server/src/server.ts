@@ -1,0 +1,47 @@
+import { randomBytes } from 'node:crypto';
+
+import { buildApp } from './app';
+import { devCodeSender } from './codes';
+import { type Config, loadConfig } from './config';
+import type { AppContext, DevCode } from './context';
+import { migrate, openDatabase } from './db';
+
+export type ServerOptions = {
+  env?: Record<string, string | undefined>;
+  overrides?: Partial<Config>;
+  now?: () => Date;
+  /** PostgreSQL schema to use (tests). */
+  schema?: string;
+};
+
+/** Opens the database, migrates it and builds the HTTP app; the caller seeds and listens. */
+export async function createServer(options: ServerOptions = {}) {
+  const base = loadConfig(options.env ?? process.env);
+  const config: Config = {
+    ...base,
+    ...options.overrides,
+    ADMIN_TOKEN: options.overrides?.ADMIN_TOKEN ?? base.ADMIN_TOKEN ?? randomBytes(24).toString('base64url'),
+  };
+  const handle = await openDatabase({
+    url: config.DATABASE_URL,
+    file: config.DB_FILE,
+    schema: options.schema,
+  });
+  await migrate(handle);
+  const devCodes: DevCode[] = [];
+  let ctxRef: AppContext | undefined;
+  const codes = devCodeSender(config.DEV_CODE_LOG, () => ctxRef!.log, devCodes);
+  const { app, ctx } = await buildApp({
+    db: handle.db,
+    dialect: handle.dialect,
+    config,
+    now: options.now ?? (() => new Date()),
+    codes,
+    devCodes,
+  });
+  ctxRef = ctx;
+  app.addHook('onClose', async () => {
+    await handle.destroy();
+  });
+  return { app, ctx, handle };
+}
