@@ -27,6 +27,7 @@ export async function buildApp(
     },
     bodyLimit: 256 * 1024,
     trustProxy: false,
+    disableRequestLogging: true,
   });
   const full: AppContext = { ...ctx, log: app.log };
 

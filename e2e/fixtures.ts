@@ -1,0 +1,90 @@
+import path from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { seedDemo, type SeedResult } from '../server/seed';
+import { startTestServer, type TestServer } from '../server/src/testing/testServer';
+
+export type StandIn = TestServer & {
+  demo: SeedResult;
+  /** Calls the operator console's JSON API with the operator token. */
+  admin: (method: string, route: string, body?: unknown) => Promise<any>;
+  /** The latest development code sent to a number. */
+  latestCode: (mobileNo: string, purpose?: 'signup' | 'reset') => string | undefined;
+};
+
+type Fixtures = { standIn: StandIn; consoleErrors: string[] };
+
+export const test = base.extend<Fixtures>({
+  // A fresh stand-in with the demo day on a free port for every journey.
+  standIn: async ({}, use) => {
+    let demo: SeedResult | undefined;
+    const server = await startTestServer({
+      overrides: { WEB_DIR: path.resolve('dist') },
+      seed: async (ctx) => {
+        demo = await seedDemo(ctx);
+      },
+    });
+    server.clock.reset();
+    const standIn: StandIn = Object.assign(server, {
+      demo: demo!,
+      async admin(method: string, route: string, body?: unknown) {
+        const res = await fetch(`${server.url}/admin/api/${route}`, {
+          method,
+          headers: {
+            authorization: `Bearer ${server.adminToken}`,
+            ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        const json = await res.json().catch(() => null);
+        if (!res.ok) throw new Error(`admin ${method} ${route}: ${res.status} ${JSON.stringify(json)}`);
+        return json;
+      },
+      latestCode(mobileNo: string, purpose?: 'signup' | 'reset') {
+        return server.ctx.devCodes.find(
+          (c) => c.mobile_no === mobileNo && (!purpose || c.purpose === purpose),
+        )?.code;
+      },
+    });
+    await use(standIn);
+    await server.close();
+  },
+  // Every journey fails on a console error or an uncaught exception in the page.
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') errors.push(msg.text());
+      });
+      page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+      await use(errors);
+      expect(errors, 'console errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  baseURL: async ({ standIn }, use) => {
+    await use(standIn.url);
+  },
+});
+
+export { expect };
+
+/** Signs in through the real login form. */
+export async function signIn(page: Page, mobileNo: string, password: string) {
+  await page.goto('/');
+  await page.getByPlaceholder('Enter mobile number').fill(mobileNo);
+  await page.getByPlaceholder('Enter your password').fill(password);
+  await page.getByRole('button', { name: 'LOG IN' }).click();
+}
+
+/** Sends the page to the background and back, as a phone does when the player switches apps. */
+export async function backgroundAndReturn(page: Page) {
+  for (const state of ['hidden', 'visible'] as const) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
