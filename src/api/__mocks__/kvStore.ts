@@ -1,0 +1,1 @@
+export { storeData, getData } from '../../testing/memoryKvStore';

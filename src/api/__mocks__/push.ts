@@ -1,0 +1,1 @@
+export { startPushRegistration, getPushToken } from '../../testing/fakePush';

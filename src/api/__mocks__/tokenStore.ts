@@ -1,0 +1,1 @@
+export { getToken, setToken, removeToken } from '../../testing/memoryTokenStore';

@@ -1,0 +1,146 @@
+import { Platform } from 'react-native';
+
+// The app's own settings, fixed at build time. Each EXPO_PUBLIC_* variable is read by its full
+// name so Expo inlines it into the bundle.
+
+export type AppConfig = {
+  BASE_URL: string;
+  imbOrderUrl: string;
+  updateDownloadUrl: string;
+  defaultWhatsappNumber: string;
+  shareDownloadUrl: string;
+};
+
+export type ConfigInput = {
+  apiUrl?: string;
+  imbOrderUrl?: string;
+  updateDownloadUrl?: string;
+  defaultWhatsappNumber?: string;
+  shareDownloadUrl?: string;
+};
+
+export type ConfigRuntime = {
+  isDev: boolean;
+  isWeb: boolean;
+  // The page's own origin on the web build.
+  webOrigin?: string;
+};
+
+const DEV_API_URL = 'http://127.0.0.1:8787/api/';
+const RELEASE_API_URL = 'https://api.zorvani.app/api/';
+const DOWNLOAD_URL = 'https://download.zorvani.app/public/apk/miravex.apk';
+const WHATSAPP_NUMBER = '919000012345';
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function fail(name: string, value: string, why: string): never {
+  throw new Error(`Invalid app setting ${name} ("${value}"): ${why}`);
+}
+
+/**
+ * Plain http is accepted only for a loopback host, and only in development or on the web build
+ * (a browser treats a loopback page as a secure context; the local stand-in serves the web export
+ * that way). Everything else must be https.
+ */
+function checkUrl(name: string, value: string, runtime: ConfigRuntime): URL {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return fail(name, value, 'not an absolute URL');
+  }
+  if (url.protocol === 'https:') return url;
+  if (url.protocol !== 'http:') fail(name, value, 'must be an http(s) URL');
+  if (!LOOPBACK_HOSTS.has(url.hostname)) fail(name, value, 'must use https');
+  if (!runtime.isDev && !runtime.isWeb) fail(name, value, 'release builds must use https');
+  return url;
+}
+
+function given(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function defaultApiUrl(runtime: ConfigRuntime): string {
+  if (runtime.isWeb && runtime.webOrigin && runtime.webOrigin !== 'null') {
+    return `${runtime.webOrigin}/api/`;
+  }
+  return runtime.isDev ? DEV_API_URL : RELEASE_API_URL;
+}
+
+export function buildConfig(input: ConfigInput, runtime: ConfigRuntime): AppConfig {
+  const BASE_URL = given(input.apiUrl) ?? defaultApiUrl(runtime);
+  const base = checkUrl('EXPO_PUBLIC_API_URL', BASE_URL, runtime);
+  if (!base.pathname.endsWith('/api/') || base.search || base.hash || !BASE_URL.endsWith('/api/')) {
+    fail('EXPO_PUBLIC_API_URL', BASE_URL, 'the path must end in "/api/"');
+  }
+
+  const imbOrderUrl = given(input.imbOrderUrl) ?? `${BASE_URL}createImbOrder`;
+  checkUrl('EXPO_PUBLIC_IMB_ORDER_URL', imbOrderUrl, runtime);
+
+  const updateDownloadUrl = given(input.updateDownloadUrl) ?? DOWNLOAD_URL;
+  if (checkUrl('EXPO_PUBLIC_UPDATE_DOWNLOAD_URL', updateDownloadUrl, runtime).protocol !== 'https:') {
+    fail('EXPO_PUBLIC_UPDATE_DOWNLOAD_URL', updateDownloadUrl, 'must use https');
+  }
+
+  const shareDownloadUrl = given(input.shareDownloadUrl) ?? DOWNLOAD_URL;
+  if (checkUrl('EXPO_PUBLIC_SHARE_DOWNLOAD_URL', shareDownloadUrl, runtime).protocol !== 'https:') {
+    fail('EXPO_PUBLIC_SHARE_DOWNLOAD_URL', shareDownloadUrl, 'must use https');
+  }
+
+  // Goes into a WhatsApp chat link: digits only, country code first.
+  const defaultWhatsappNumber = given(input.defaultWhatsappNumber) ?? WHATSAPP_NUMBER;
+  if (!/^\d{8,15}$/.test(defaultWhatsappNumber)) {
+    fail('EXPO_PUBLIC_DEFAULT_WHATSAPP_NUMBER', defaultWhatsappNumber, 'must be 8 to 15 digits');
+  }
+
+  return { BASE_URL, imbOrderUrl, updateDownloadUrl, defaultWhatsappNumber, shareDownloadUrl };
+}
+
+const config = buildConfig(
+  {
+    apiUrl: process.env.EXPO_PUBLIC_API_URL,
+    imbOrderUrl: process.env.EXPO_PUBLIC_IMB_ORDER_URL,
+    updateDownloadUrl: process.env.EXPO_PUBLIC_UPDATE_DOWNLOAD_URL,
+    defaultWhatsappNumber: process.env.EXPO_PUBLIC_DEFAULT_WHATSAPP_NUMBER,
+    shareDownloadUrl: process.env.EXPO_PUBLIC_SHARE_DOWNLOAD_URL,
+  },
+  {
+    isDev: typeof __DEV__ !== 'undefined' && __DEV__,
+    isWeb: Platform.OS === 'web',
+    webOrigin: typeof window !== 'undefined' ? window.location?.origin : undefined,
+  },
+);
+
+export const BASE_URL = config.BASE_URL;
+export const imbOrderUrl = config.imbOrderUrl;
+export const updateDownloadUrl = config.updateDownloadUrl;
+export const defaultWhatsappNumber = config.defaultWhatsappNumber;
+export const shareDownloadUrl = config.shareDownloadUrl;
+
+// Requests end after this long without an answer.
+export const REQUEST_TIMEOUT_MS = 60_000;
+
+type Target = { baseUrl: string; imbOrderUrl: string; timeoutMs: number };
+
+const productionTarget: Target = { baseUrl: BASE_URL, imbOrderUrl, timeoutMs: REQUEST_TIMEOUT_MS };
+let target: Target = productionTarget;
+
+/** Where requests go now: the settings above, unless a test pointed the client at its own server. */
+export function requestTarget(): Target {
+  return target;
+}
+
+/** Test hook: send requests to a local server (null restores the settings). */
+export function setRequestTargetForTests(next: Partial<Target> | null): void {
+  if (!next) {
+    target = productionTarget;
+    return;
+  }
+  const baseUrl = next.baseUrl ?? target.baseUrl;
+  target = {
+    baseUrl,
+    imbOrderUrl: next.imbOrderUrl ?? `${baseUrl}createImbOrder`,
+    timeoutMs: next.timeoutMs ?? REQUEST_TIMEOUT_MS,
+  };
+}

@@ -1,0 +1,57 @@
+// Diagnostic lines only: a fixed label, then short values. Never console.error: the browser
+// journeys fail on console errors, and a failed request is not a crash.
+
+export type Redacted = { status?: string | number; message?: string };
+
+type LogValue = string | number | boolean | null | undefined | Redacted;
+
+function write(sink: (...args: unknown[]) => void, label: string, values: LogValue[]): void {
+  sink(label, ...values);
+}
+
+export const logger = {
+  info(label: string, ...values: LogValue[]): void {
+    write(console.log, label, values);
+  },
+  warn(label: string, ...values: LogValue[]): void {
+    write(console.warn, label, values);
+  },
+};
+
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+function messageOf(err: Record<string, unknown>): string | undefined {
+  const data = err.data;
+  if (data && typeof data === 'object') {
+    const body = data as Record<string, unknown>;
+    const fromBody = textOf(body.msg) ?? textOf(body.message) ?? textOf(body.error);
+    if (fromBody !== undefined) return fromBody;
+  }
+  return textOf(err.message) ?? textOf(err.error);
+}
+
+/**
+ * Keeps only the status and a message of an error, so a log line can never carry a token,
+ * a header or a request body. A raw non-JSON body is dropped too: it may echo anything.
+ */
+export function redact(err: unknown): Redacted {
+  if (err instanceof Error) return { message: err.message };
+  if (typeof err === 'string') return { message: err };
+  if (!err || typeof err !== 'object') return {};
+  const record = err as Record<string, unknown>;
+  const out: Redacted = {};
+  const status = record.status;
+  if (typeof status === 'number' || typeof status === 'string') out.status = status;
+  // The parser's own message quotes the start of the body.
+  if (status === 'PARSING_ERROR') {
+    out.message = `Answer is not JSON (HTTP ${textOf(record.originalStatus) ?? '?'})`;
+    return out;
+  }
+  const message = messageOf(record);
+  if (message !== undefined) out.message = message;
+  return out;
+}

@@ -1,0 +1,99 @@
+import { cleanup } from '@testing-library/react-native';
+import { setTimeout as realDelay } from 'node:timers/promises';
+
+import { apiClient } from '../api/apiClient';
+import { setRequestTargetForTests } from '../api/config';
+import { makeStore, type AppStore } from '../app/store';
+import { startScriptedServer, type ReplyHandler, type ScriptedServer } from './scriptedServer';
+
+// How app tests meet the backend client:
+// - requests: `setupScriptedBackend()` (or `startScriptedServer()` + `pointApiAt()`) sends them
+//   to a real local HTTP server; `pointApiAt` also sets the gateway order URL and the timeout.
+// - session token: `jest.mock('<path to>/api/tokenStore')` swaps in the in-memory store of
+//   `memoryTokenStore.ts`, steered by `tokenStoreControl`.
+// - key-value store and push: `jest.mock('<path to>/api/kvStore')` and
+//   `jest.mock('<path to>/api/push')` swap in `memoryKvStore.ts` and the recording `fakePush.ts`.
+
+export function makeTestStore(): AppStore {
+  return makeStore();
+}
+
+/** Sends the app's requests to `baseUrl` (and the gateway order to `imbOrderUrl`) for this file. */
+export function pointApiAt(target: { baseUrl: string; imbOrderUrl?: string; timeoutMs?: number }): void {
+  setRequestTargetForTests(target);
+}
+
+// The store batches notifications to the next animation frame; jest's frame is a 16 ms timer.
+const FRAME_FLUSH_MS = 40;
+
+/**
+ * Unmounts what the test rendered, then empties the request cache: RTK Query's timers of
+ * unused entries would otherwise keep jest alive. Waits out the last batched frame (on real
+ * timers, also under fake ones) so it does not fire after the file's environment is gone.
+ */
+export async function tearDownStore(store: AppStore): Promise<void> {
+  await cleanup();
+  store.dispatch(apiClient.util.resetApiState());
+  await realDelay(FRAME_FLUSH_MS);
+}
+
+export type ScriptedBackend = {
+  readonly server: ScriptedServer;
+  // A fresh store for each test.
+  readonly store: AppStore;
+};
+
+/**
+ * For a test file: one scripted server for the file, the app pointed at it, a fresh store per
+ * test, and the cleanup after each. Call at the top of the file or of a describe block.
+ */
+export function setupScriptedBackend(
+  handler?: ReplyHandler,
+  options: { timeoutMs?: number } = {},
+): ScriptedBackend {
+  let server: ScriptedServer | undefined;
+  let store: AppStore | undefined;
+
+  beforeAll(async () => {
+    server = await startScriptedServer(handler);
+    pointApiAt({ baseUrl: server.baseUrl, timeoutMs: options.timeoutMs });
+  });
+  beforeEach(() => {
+    server?.reset();
+    store = makeTestStore();
+  });
+  afterEach(async () => {
+    if (store) await tearDownStore(store);
+  });
+  afterAll(async () => {
+    setRequestTargetForTests(null);
+    await server?.close();
+  });
+
+  return {
+    get server() {
+      if (!server) throw new Error('The scripted server starts in beforeAll');
+      return server;
+    },
+    get store() {
+      if (!store) throw new Error('The store is made in beforeEach');
+      return store;
+    },
+  };
+}
+
+/**
+ * Catches console.warn for each test of the file (failed requests log there by design) and
+ * gives the spy, so a test can assert what was logged without the noise in the output.
+ */
+export function captureWarnings(): () => jest.SpyInstance {
+  let spy: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    spy = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => spy?.mockRestore());
+  return () => {
+    if (!spy) throw new Error('Warnings are captured from beforeEach on');
+    return spy;
+  };
+}
