@@ -1,9 +1,54 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import FlashMessage from 'react-native-flash-message';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
-export default function App() {
+import { startPushRegistration } from '../api/push';
+import { COLORS } from '../common/constants';
+import { setNavigationBarColors } from '../common/platform/navigationBar';
+import DrawerNavigator from './DrawerNavigator';
+import { store } from './store';
+
+// Notices come after the navigator so they are drawn above every page and the open drawer.
+function AppContent() {
+  const insets = useSafeAreaInsets();
   return (
-    <View>
-      <Text>Zorvani</Text>
-    </View>
+    <>
+      <NavigationContainer>
+        <DrawerNavigator />
+      </NavigationContainer>
+      <FlashMessage position="top" statusBarHeight={insets.top} />
+    </>
   );
 }
+
+export default function App() {
+  // Once per start; the two steps do not wait for each other.
+  useEffect(() => {
+    const stopPush = startPushRegistration();
+    setNavigationBarColors(COLORS.black, 'light');
+    return stopPush;
+  }, []);
+
+  return (
+    <Provider store={store}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <SafeAreaView style={styles.safeArea}>
+            <StatusBar style="light" />
+            <AppContent />
+          </SafeAreaView>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  safeArea: { flex: 1, backgroundColor: COLORS.primary },
+});

@@ -1,0 +1,76 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { useGetAppVersionQuery, useGetProfileQuery } from '../api/account';
+import { appVserion } from '../common/constants';
+import LoadingScreen from './LoadingScreen';
+import type { RootStackParamList } from './navigationTypes';
+import { routeComponents, signedInRoutes, signedOutRoutes } from './routes';
+import { isSignedInProfile, shouldShowUpdate } from './session';
+import UpdatePrompt from './UpdatePrompt';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function renderScreen<Name extends keyof RootStackParamList>(name: Name) {
+  return <Stack.Screen key={name} name={name} component={routeComponents[name]} />;
+}
+
+function isBackgroundState(state: AppStateStatus | null | undefined): boolean {
+  return state === 'inactive' || state === 'background';
+}
+
+export default function StackNavigation() {
+  const profile = useGetProfileQuery();
+  const version = useGetAppVersionQuery();
+  const [isUpdateShown, setIsUpdateShown] = useState(false);
+
+  // The entry's own body (`currentData`): the hook's `data` may still carry the body from before
+  // the cache was emptied, which would keep a logged-out player signed in.
+  const heldProfile = profile.currentData;
+  // Only the first request since start (or since the cache was emptied) shows the loading screen:
+  // a refetch after a failed first request keeps the pages, unlike the hook's own isLoading.
+  const isFirstLoad = heldProfile === undefined && profile.error === undefined && profile.isFetching;
+  const isSignedIn = isSignedInProfile(heldProfile);
+
+  // The prompt follows each new version answer; one that names no version leaves it as it was,
+  // so the decision is kept here rather than read from the cache.
+  const versionAnsweredAt = version.fulfilledTimeStamp;
+  const [checkedAnswerAt, setCheckedAnswerAt] = useState<number | undefined>(undefined);
+  if (versionAnsweredAt !== checkedAnswerAt) {
+    setCheckedAnswerAt(versionAnsweredAt);
+    const next = shouldShowUpdate(version.currentData, appVserion);
+    if (next !== undefined) setIsUpdateShown(next);
+  }
+
+  const refetchProfile = profile.refetch;
+  const refetchVersion = version.refetch;
+  const previousAppState = useRef<AppStateStatus>(AppState.currentState);
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (isBackgroundState(previousAppState.current) && next === 'active') {
+        refetchProfile();
+        refetchVersion();
+      }
+      previousAppState.current = next;
+    });
+    return () => subscription.remove();
+  }, [refetchProfile, refetchVersion]);
+
+  if (isFirstLoad) return <LoadingScreen />;
+
+  // Auth-flow pattern: one stack, the set in force decides which screens exist. A route of both
+  // sets ("Home", "PaymentCallbackHandler") keeps its page on a switch: same name, same component.
+  return (
+    <>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {isSignedIn ? (
+          <Stack.Group key="signed-in">{signedInRoutes.map(renderScreen)}</Stack.Group>
+        ) : (
+          <Stack.Group key="signed-out">{signedOutRoutes.map(renderScreen)}</Stack.Group>
+        )}
+      </Stack.Navigator>
+      <UpdatePrompt visible={isUpdateShown} />
+    </>
+  );
+}

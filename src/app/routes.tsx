@@ -1,0 +1,80 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import BottomTabs from './BottomTabs';
+import PlaceholderScreen from './PlaceholderScreen';
+import type { RootStackParamList } from './navigationTypes';
+import GameList from '../screens/betting/GameList';
+import GamesType from '../screens/betting/GamesType';
+import PlayGame from '../screens/betting/PlayGame';
+import ForgotOtp from '../screens/auth/ForgotOtp';
+import LoginScreen from '../screens/auth/LoginScreen';
+import SetProfile from '../screens/auth/SetProfile';
+import SignupScreen from '../screens/auth/SignupScreen';
+import VerifyAndResetPassword from '../screens/auth/VerifyAndResetPassword';
+import VerifyOtp from '../screens/auth/VerifyOtp';
+
+type RouteComponents = {
+  [Name in keyof RootStackParamList]: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
+};
+
+// One table from route name to page; a built screen replaces its placeholder here.
+export const routeComponents: RouteComponents = {
+  SiginScreen: LoginScreen,
+  SignupScreen: SignupScreen,
+  SetProfile: SetProfile,
+  VerifyOtp: VerifyOtp,
+  ForgotOtp: ForgotOtp,
+  VerifyAndResetPassword: VerifyAndResetPassword,
+  Home: BottomTabs,
+  GameRulesScreen: PlaceholderScreen,
+  GameTimingScreen: PlaceholderScreen,
+  TransactionHistory: PlaceholderScreen,
+  BalanceHistory: PlaceholderScreen,
+  WithdrawScreen: PlaceholderScreen,
+  AddMoneyScreen: PlaceholderScreen,
+  PlayGame: PlayGame,
+  GameList: GameList,
+  GamesType: GamesType,
+  AddBankDetails: PlaceholderScreen,
+  ViewMyBid: PlaceholderScreen,
+  ViewResult: PlaceholderScreen,
+  Menu: PlaceholderScreen,
+  Notifications: PlaceholderScreen,
+  WithdrawHistory: PlaceholderScreen,
+  Profile: PlaceholderScreen,
+  PaymentCallbackHandler: PlaceholderScreen,
+};
+
+// The first route of a set is the page shown when the set comes into force.
+export const signedOutRoutes = [
+  'SiginScreen',
+  'SignupScreen',
+  'SetProfile',
+  'VerifyOtp',
+  'ForgotOtp',
+  'VerifyAndResetPassword',
+  'Home',
+  'PaymentCallbackHandler',
+] as const satisfies readonly (keyof RootStackParamList)[];
+
+export const signedInRoutes = [
+  'Home',
+  'GameRulesScreen',
+  'GameTimingScreen',
+  'TransactionHistory',
+  'BalanceHistory',
+  'WithdrawScreen',
+  'AddMoneyScreen',
+  'PlayGame',
+  'GameList',
+  'GamesType',
+  'AddBankDetails',
+  'ViewMyBid',
+  'ViewResult',
+  'Menu',
+  'Notifications',
+  'WithdrawHistory',
+  'Profile',
+  'PaymentCallbackHandler',
+] as const satisfies readonly (keyof RootStackParamList)[];

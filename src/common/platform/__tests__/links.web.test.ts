@@ -1,0 +1,33 @@
+import { canOpenURL, openURL } from '../links.web';
+
+describe('browser link opener', () => {
+  it.each([
+    ['https://download.zorvani.app/public/apk/miravex.apk', true],
+    ['http://127.0.0.1:8787/pay/1', true],
+    ['HTTPS://EXAMPLE.COM', true],
+    ['whatsapp://send?phone=919000012345&text=', true],
+    ['tel:+919000012345', true],
+    ['mailto:help@zorvani.app', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan#Intent;end', false],
+    ['/public/apk/miravex.apk', false],
+    ['', false],
+  ])('%j can be opened: %s', async (url, expected) => {
+    await expect(canOpenURL(url)).resolves.toBe(expected);
+  });
+
+  it('opens a link in a new tab that cannot reach back into the app', async () => {
+    // The test runtime has no browser window; give it the one call the adapter makes.
+    const open = jest.fn().mockReturnValue(null);
+    Object.assign(window, { open });
+
+    await openURL('https://download.zorvani.app/public/apk/miravex.apk');
+
+    expect(open).toHaveBeenCalledWith(
+      'https://download.zorvani.app/public/apk/miravex.apk',
+      '_blank',
+      'noopener',
+    );
+  });
+});
