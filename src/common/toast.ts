@@ -1,8 +1,26 @@
-// Placeholder until the notices land.
 import { showMessage } from 'react-native-flash-message';
 
 export type ToastType = 'success' | 'danger' | 'warning' | 'error';
 
-export function showToast(message: string, description: string | undefined, type: ToastType): void {
-  showMessage({ message, description: description || undefined, type: type === 'error' ? 'danger' : type });
+export const TOAST_DURATION_MS = 1000;
+
+// "error" comes from one caller only; it gets the danger icon on a deeper red.
+const ERROR_BACKGROUND = '#8E1B1B';
+
+// Backend texts can arrive as numbers or be missing; the notice then shows its title alone.
+function asLine(value: unknown): string | undefined {
+  if (typeof value === 'string') return value || undefined;
+  return typeof value === 'number' ? String(value) : undefined;
+}
+
+export function showToast(message: string, description: string | null | undefined, type: ToastType): void {
+  showMessage({
+    message: asLine(message) ?? '',
+    description: asLine(description),
+    type: type === 'error' ? 'danger' : type,
+    backgroundColor: type === 'error' ? ERROR_BACKGROUND : undefined,
+    position: 'top',
+    icon: 'auto',
+    duration: TOAST_DURATION_MS,
+  });
 }
