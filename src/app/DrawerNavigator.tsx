@@ -1,12 +1,24 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { Platform, View } from 'react-native';
 
 import CustomDrawer from './CustomDrawer';
 import type { DrawerParamList } from './navigationTypes';
 import StackNavigation from './StackNavigation';
+import WebDrawerEdge from './WebDrawerEdge';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-// Opened by the default swipe from the left edge; no control opens it.
+function MainStack() {
+  if (Platform.OS !== 'web') return <StackNavigation />;
+  return (
+    <View style={{ flex: 1 }}>
+      <StackNavigation />
+      <WebDrawerEdge />
+    </View>
+  );
+}
+
+// Opened by the swipe from the left edge (on the web: a drag on the edge strip); no control opens it.
 export default function DrawerNavigator() {
   return (
     <Drawer.Navigator
@@ -28,7 +40,7 @@ export default function DrawerNavigator() {
         },
       }}
     >
-      <Drawer.Screen name="MainStack" component={StackNavigation} />
+      <Drawer.Screen name="MainStack" component={MainStack} />
     </Drawer.Navigator>
   );
 }
