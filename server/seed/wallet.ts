@@ -1,4 +1,93 @@
 import type { AppContext } from '../src/context';
+import { createGatewayOrder, fileManualDeposit, settleDeposit } from '../src/domain/deposits';
+import { completeWithdrawal, rejectWithdrawal, requestWithdrawal } from '../src/domain/withdrawals';
+import { savePayoutDetails } from '../src/domain/payoutDetails';
+import { storeUpload } from '../src/domain/uploads';
 import type { SeedResult } from './index';
 
-export async function seedWallet(_ctx: AppContext, _demo: SeedResult): Promise<void> {}
+// A 1×1 PNG: the demo's manual deposits need a receipt picture to show on the console.
+const DEMO_RECEIPT = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+// The history follows the demo's opening balance a few seconds apart, so the ledger's order by time
+// is also its order of balances; its own payout window is always open.
+const STEP_MS = 1000;
+const ALWAYS_OPEN = [{ from: '00:00', to: '23:59' }];
+
+/**
+ * The demo player's wallet: saved bank details, deposits of both kinds in every state and
+ * withdrawals pending, completed and rejected, all through the real domain functions so the
+ * ledger adds up.
+ */
+export async function seedWallet(ctx: AppContext, demo: SeedResult): Promise<void> {
+  const { db } = ctx;
+  const player = await db
+    .selectFrom('users')
+    .select('id')
+    .where('mobile_no', '=', demo.demoMobile)
+    .executeTakeFirst();
+  if (!player) return;
+  const userId = Number(player.id);
+  const start = ctx.now().getTime();
+  let step = 0;
+  const next = () => new Date(start + ++step * STEP_MS);
+
+  await savePayoutDetails(db, userId, {
+    bank_name: 'State Bank of India',
+    account_no: '30214567891',
+    ifsc_code: 'SBIN0001234',
+    pay_tm: demo.demoMobile,
+    phonepe: demo.demoMobile,
+    gpay: demo.demoMobile,
+    upi_id: demo.demoMobile,
+  });
+
+  const gateway = async (rupees: number, outcome?: 'credited' | 'failed') => {
+    const { orderId } = await db
+      .transaction()
+      .execute((trx) => createGatewayOrder(trx, { userId, amountPaise: rupees * 100, at: next() }));
+    if (outcome) await settleDeposit(db, { kind: 'gateway', orderId }, outcome, next());
+  };
+  const manual = async (rupees: number, utr: string, outcome?: 'credited' | 'failed') => {
+    const receiptFile = await storeUpload(ctx.config.UPLOAD_DIR, DEMO_RECEIPT, 'image/png');
+    const id = await db.transaction().execute((trx) =>
+      fileManualDeposit(trx, {
+        userId,
+        amountPaise: rupees * 100,
+        txnId: utr,
+        reportType: demo.demoMobile,
+        receiptFile,
+        receiptType: 'image/png',
+        at: next(),
+      }),
+    );
+    if (outcome) await settleDeposit(db, { kind: 'manual', id }, outcome, next());
+  };
+  const withdraw = async (rupees: number, mode: 'bank' | 'gpay') => {
+    const outcome = await db
+      .transaction()
+      .execute((trx) =>
+        requestWithdrawal(
+          trx,
+          { userId, amountPaise: rupees * 100, mode, at: next() },
+          { minWithdrawPaise: 0, windows: ALWAYS_OPEN, timeZone: ctx.config.OPERATOR_TZ },
+        ),
+      );
+    if (!outcome.status) throw new Error(`demo withdrawal refused: ${outcome.msg}`);
+    return outcome.data.id;
+  };
+
+  await gateway(1000, 'credited');
+  await manual(2000, '412345678901', 'credited');
+  await gateway(500, 'failed');
+  await manual(300, '412345678902', 'failed');
+  const paid = await withdraw(500, 'bank');
+  await completeWithdrawal(db, paid, 'UTR20240001', next());
+  const refused = await withdraw(250, 'gpay');
+  await rejectWithdrawal(db, refused, 'Payout number could not be verified', next());
+  await withdraw(300, 'bank');
+  await manual(750, '412345678903');
+  await gateway(200);
+}

@@ -25,7 +25,12 @@ export type { Dialect };
 pg.types.setTypeParser(20, (v) => Number(v));
 pg.types.setTypeParser(1700, (v) => Number(v));
 
-export type DatabaseHandle = { db: Database; dialect: Dialect; destroy: () => Promise<void> };
+export type DatabaseHandle = {
+  db: Database;
+  dialect: Dialect;
+  destroy: () => Promise<void>;
+  schema?: string;
+};
 
 export type DatabaseOptions = {
   /** PostgreSQL connection string; SQLite when missing. */
@@ -52,7 +57,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
       }
     }
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', destroy: () => db.destroy() };
+    return { db, dialect: 'postgres', destroy: () => db.destroy(), schema: options.schema };
   }
   const file = options.file ?? ':memory:';
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -60,8 +65,32 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   return { db, dialect: 'sqlite', destroy: () => db.destroy() };
+}
+
+const STATEMENT_CACHE_SIZE = 200;
+
+/**
+ * better-sqlite3 compiles SQL on every prepare, and the query builder sends the same texts again and
+ * again: keep the recent statements. (A streamed query would hold its statement busy; we never stream.)
+ */
+function withStatementCache(sqlite: SQLite.Database) {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string) {
+      let stmt = cache.get(text);
+      if (stmt) {
+        cache.delete(text);
+      } else {
+        stmt = sqlite.prepare(text);
+        if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+      }
+      cache.set(text, stmt);
+      return stmt;
+    },
+  };
 }
 
 function quoteIdent(name: string): string {
@@ -76,14 +105,37 @@ export async function migrate(handle: DatabaseHandle): Promise<void> {
   for (const [name, m] of Object.entries(migrationSet)) {
     migrations[name] = { up: (db) => m.up(db, handle.dialect) };
   }
-  const migrator = new Migrator({ db: handle.db, provider: { getMigrations: async () => migrations } });
-  const { error } = await migrator.migrateToLatest();
+  // With a schema, the migrator must look for its own tables there, not in any schema it can see.
+  const migrator = new Migrator({
+    db: handle.db,
+    provider: { getMigrations: async () => migrations },
+    ...(handle.schema ? { migrationTableSchema: handle.schema } : {}),
+  });
+  const run = () => migrator.migrateToLatest();
+  const { error } = handle.schema ? await underSchemaLock(handle.db, run) : await run();
   if (error) throw error;
+}
+
+// Test schemas come and go in one database. The migrator's catalog scan reads every schema and fails
+// on one dropped meanwhile, so scans share this advisory lock and a drop takes it alone.
+const SCHEMA_LOCK = 72_410_001;
+
+async function underSchemaLock<T>(db: Database, work: () => Promise<T>): Promise<T> {
+  return db.connection().execute(async (conn) => {
+    await sql`SELECT pg_advisory_lock_shared(${SCHEMA_LOCK})`.execute(conn);
+    try {
+      return await work();
+    } finally {
+      await sql`SELECT pg_advisory_unlock_shared(${SCHEMA_LOCK})`.execute(conn);
+    }
+  });
 }
 
 export async function dropSchema(url: string, schema: string): Promise<void> {
   const pool = new pg.Pool({ connectionString: url, max: 1 });
   try {
+    // One connection: the lock is released when the pool ends.
+    await pool.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
     await pool.query(`DROP SCHEMA IF EXISTS ${quoteIdent(schema)} CASCADE`);
   } finally {
     await pool.end();

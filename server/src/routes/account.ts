@@ -1,5 +1,161 @@
-import type { FastifyInstance } from 'fastify';
+import type { RateLimitOptions } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
 
 import type { AppContext } from '../context';
+import {
+  ACCOUNT_TEXTS,
+  completeName,
+  finishReset,
+  playerRecord,
+  resendSignUpCode,
+  saveAppVersion,
+  signIn,
+  startReset,
+  startSignUp,
+  updateProfile,
+  verifySignUp,
+  type PlayerRecord,
+} from '../domain/accounts';
+import { paiseToRupees } from '../domain/ledger';
+import { getSettings, link, settingsRecord, type SettingsRecord } from '../domain/settings';
+import { currentUser, parseInput, refuse, requireUser } from '../http';
+import { absoluteUrl, requestOrigin } from './content';
 
-export async function accountRoutes(_app: FastifyInstance, _ctx: AppContext): Promise<void> {}
+// Bounds are about the shape of a body; the player-facing rules (number format, password length)
+// are refusals with a text, so every sign-in screen can show them.
+const mobileField = z.string().trim().max(20);
+const passwordField = z.string().max(128);
+const pushToken = z.string().trim().max(500).default('');
+const nameField = z.string().trim().max(100);
+const codeField = z.string().trim().max(10);
+
+const loginBody = z.object({
+  notification_token: pushToken,
+  mobile_no: mobileField,
+  password: passwordField,
+});
+const registerBody = z.object({
+  notification_token: pushToken,
+  mobile_no: mobileField,
+  fullname: nameField,
+  password: passwordField.optional(),
+  refercode: z.string().trim().max(40).optional(),
+});
+const verifyBody = z.object({ mobile_no: mobileField, otp: codeField, notification_token: pushToken });
+const mobileBody = z.object({ mobile_no: mobileField });
+const resetBody = z.object({ mobile_no: mobileField, otp: codeField, password: passwordField });
+const profileBody = z
+  .object({
+    name: nameField.min(1).optional(),
+    fullname: nameField.min(1).optional(),
+    image: link.optional(),
+  })
+  .refine((b) => b.name !== undefined || b.fullname !== undefined || b.image !== undefined, {
+    message: 'give name, fullname or image',
+  });
+const versionBody = z.object({
+  appVserion: z.union([z.string(), z.number()]).transform(String).pipe(z.string().trim().min(1).max(20)),
+});
+const anyRecord = z.record(z.string(), z.unknown());
+
+function bodyMobile(req: FastifyRequest): string {
+  const value = (req.body as { mobile_no?: unknown } | undefined)?.mobile_no;
+  return typeof value === 'string' ? value.trim().slice(0, 20) : '';
+}
+
+// Counted after the body is read, so login tries are counted per number and address.
+const LOGIN_LIMIT: RateLimitOptions = {
+  max: 10,
+  timeWindow: '15 minutes',
+  hook: 'preHandler',
+  keyGenerator: (req) => `${req.ip}|${bodyMobile(req)}`,
+};
+// Per address; each number also has its own code limits in the database.
+const CODE_SEND_LIMIT: RateLimitOptions = { max: 20, timeWindow: '1 hour' };
+const CODE_CHECK_LIMIT: RateLimitOptions = { max: 30, timeWindow: '15 minutes' };
+
+export type ProfileAnswer =
+  | { status: true; msg: string; data: PlayerRecord[]; settings: SettingsRecord; wallet: number }
+  | { status: false; msg: string; settings: SettingsRecord };
+
+export const SIGNED_OUT_TEXT = 'Please sign in to continue.';
+
+export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  // Signed out, the answer carries the settings and no `data`; its status is false so that the
+  // sign-in pages, which move on when the profile's status is true, stay where they are.
+  app.get('/user', async (req): Promise<ProfileAnswer> => {
+    const origin = requestOrigin(ctx, req);
+    const settings = settingsRecord(await getSettings(ctx.db));
+    const profileSettings = { ...settings, qr_code: absoluteUrl(origin, settings.qr_code) };
+    const user = await currentUser(ctx, req);
+    if (!user) return { status: false, msg: SIGNED_OUT_TEXT, settings: profileSettings };
+    return {
+      status: true,
+      msg: 'Profile',
+      data: [withOrigin(playerRecord(user), origin)],
+      settings: profileSettings,
+      wallet: paiseToRupees(user.balance_paise),
+    };
+  });
+
+  app.post('/login', { config: { rateLimit: LOGIN_LIMIT } }, async (req) => {
+    return signIn(ctx, parseInput(loginBody, req.body));
+  });
+
+  app.post('/registerWithOutOtp', { config: { rateLimit: CODE_SEND_LIMIT } }, async (req) => {
+    // The referral code is accepted and not used: the stand-in has no referral scheme.
+    const { password, ...rest } = parseInput(registerBody, req.body);
+    // With a password it is the sign-up form; without, the name completion.
+    return password === undefined ? completeName(ctx, rest) : startSignUp(ctx, { ...rest, password });
+  });
+
+  app.post('/verifyOtp', { config: { rateLimit: CODE_CHECK_LIMIT } }, async (req) => {
+    return verifySignUp(ctx, parseInput(verifyBody, req.body));
+  });
+
+  app.post('/register', { config: { rateLimit: CODE_SEND_LIMIT } }, async (req) => {
+    return resendSignUpCode(ctx, parseInput(mobileBody, req.body).mobile_no);
+  });
+
+  app.post('/forgotpasswordOtp', { config: { rateLimit: CODE_SEND_LIMIT } }, async (req) => {
+    return startReset(ctx, parseInput(mobileBody, req.body).mobile_no);
+  });
+
+  app.post('/verifyResetPasswordOtp', { config: { rateLimit: CODE_CHECK_LIMIT } }, async (req) => {
+    return finishReset(ctx, parseInput(resetBody, req.body));
+  });
+
+  app.post('/loginWithOtp', async (req) => {
+    parseInput(anyRecord, req.body);
+    return refuse(ACCOUNT_TEXTS.passwordSignIn);
+  });
+
+  app.post('/updateProfile', async (req, reply) => {
+    const body = parseInput(profileBody, req.body);
+    const user = await requireUser(ctx, req, reply);
+    if (!user) return reply;
+    const name = body.name ?? body.fullname;
+    const record = await updateProfile(ctx, user, {
+      ...(name !== undefined ? { name } : {}),
+      ...(body.image !== undefined ? { image: body.image } : {}),
+    });
+    return {
+      status: true,
+      msg: ACCOUNT_TEXTS.profileUpdated,
+      data: [withOrigin(record, requestOrigin(ctx, req))],
+    };
+  });
+
+  app.post('/updateAppUpdate', async (req, reply) => {
+    const { appVserion } = parseInput(versionBody, req.body);
+    const user = await requireUser(ctx, req, reply);
+    if (!user) return reply;
+    await saveAppVersion(ctx, user, appVserion);
+    return { status: true, msg: 'App version saved' };
+  });
+}
+
+function withOrigin(record: PlayerRecord, origin: string): PlayerRecord {
+  return { ...record, image: absoluteUrl(origin, record.image) };
+}

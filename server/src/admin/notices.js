@@ -1,0 +1,36 @@
+/* global zc */
+// Notices: post one to every player, and see the latest.
+const root = zc.section('notices');
+const form = root.querySelector('form');
+const list = root.querySelector('[data-list]');
+
+async function load() {
+  const answer = await zc.api('GET', '/admin/api/notices');
+  list.replaceChildren(
+    zc.table(
+      [
+        { key: 'created_at', label: 'Posted', format: zc.when },
+        { key: 'type', label: 'Type' },
+        { key: 'title', label: 'Title' },
+        { key: 'description', label: 'Text' },
+        { key: 'image', label: 'Picture' },
+      ],
+      answer.data,
+    ),
+  );
+}
+
+form.addEventListener('submit', async (event) => {
+  event.preventDefault();
+  const data = Object.fromEntries(new FormData(form));
+  try {
+    const answer = await zc.api('POST', '/admin/api/notices', data);
+    form.reset();
+    await load();
+    zc.note('notices', answer.msg);
+  } catch (err) {
+    zc.note('notices', err.message, true);
+  }
+});
+
+zc.onShow('notices', load);

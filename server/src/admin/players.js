@@ -1,0 +1,34 @@
+/* global zc */
+// Players with their balances; the search matches a part of the number or the name.
+const root = zc.section('players');
+const form = root.querySelector('form');
+const list = root.querySelector('[data-list]');
+
+async function load() {
+  const q = form.elements.q.value.trim();
+  const answer = await zc.api('GET', `/admin/api/players?q=${encodeURIComponent(q)}`);
+  list.replaceChildren(
+    zc.table(
+      [
+        { key: 'id', label: 'Id' },
+        { key: 'mobile_no', label: 'Mobile number' },
+        { key: 'name', label: 'Name' },
+        { key: 'is_verified', label: 'Verified', format: (v) => (v ? 'yes' : 'no') },
+        { key: 'balance', label: 'Balance', format: zc.rupees },
+        { key: 'created_at', label: 'Joined', format: zc.when },
+      ],
+      answer.data,
+    ),
+  );
+}
+
+form.addEventListener('submit', async (event) => {
+  event.preventDefault();
+  try {
+    await load();
+  } catch (err) {
+    zc.note('players', err.message, true);
+  }
+});
+
+zc.onShow('players', load);

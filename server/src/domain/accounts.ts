@@ -1,0 +1,277 @@
+import type { AppContext } from '../context';
+import { paiseToRupees } from './ledger';
+import {
+  attemptCode,
+  CODE_TEXTS,
+  hasLiveCode,
+  issueCode,
+  markVerified,
+  sendRefusal,
+  takeRecentVerification,
+} from './otp';
+import { hashPassword, verifyPassword } from './passwords';
+import { createSession, endSessions, type User } from './sessions';
+
+// The app asks six characters at sign-up and four at login and reset; the stand-in follows it.
+export const PASSWORD_MIN_LENGTH = 6;
+export const RESET_PASSWORD_MIN_LENGTH = 4;
+const MOBILE_PATTERN = /^[6-9]\d{9}$/;
+const CODE_PATTERN = /^\d{4}$/;
+
+export const ACCOUNT_TEXTS = {
+  codeSent: 'OTP sent to your mobile number',
+  loggedIn: 'Login Successful',
+  verified: 'OTP verified successfully',
+  registered: 'Registration successful',
+  passwordReset: 'Password reset successful',
+  profileUpdated: 'Profile updated',
+  invalidLogin: 'Invalid mobile number or password.',
+  notVerified: 'Please verify your mobile number first: sign up again to get a new code.',
+  alreadyRegistered: 'This mobile number is already registered.',
+  noAccount: 'No account found for this mobile number.',
+  noAccountSignUp: 'No account found for this mobile number. Please sign up first.',
+  resetUnverified: 'This mobile number is not verified yet. Please sign up again to get a code.',
+  invalidMobile: 'Please enter a valid 10-digit mobile number.',
+  shortPassword: `Password must be at least ${PASSWORD_MIN_LENGTH} characters.`,
+  shortResetPassword: `Password must be at least ${RESET_PASSWORD_MIN_LENGTH} characters.`,
+  nameRequired: 'Full name is required.',
+  codeFormat: 'Please enter the 4-digit code.',
+  codePending:
+    'A code was already sent to this number with another password. Enter that code, or sign up again in 5 minutes.',
+  verifyFirst: 'Please verify your mobile number with the code first.',
+  passwordSignIn: 'Sign in with your password.',
+} as const;
+
+/** The success flag, the player's text and, when a session was opened, its token. */
+export type AccountAnswer = { status: boolean; msg: string; token?: string };
+
+const refused = (msg: string): AccountAnswer => ({ status: false, msg });
+
+export type PlayerRecord = {
+  id: number;
+  name: string;
+  mobile_no: string;
+  amount: number;
+  image: string;
+  bank_name: string;
+  account_no: string;
+  ifsc_code: string | null;
+  pay_tm: string;
+  phonepe: string;
+  gpay: string;
+  upi_id: string;
+};
+
+export function playerRecord(user: User): PlayerRecord {
+  return {
+    id: Number(user.id),
+    name: user.name,
+    mobile_no: user.mobile_no,
+    amount: paiseToRupees(user.balance_paise),
+    image: user.image,
+    bank_name: user.bank_name,
+    account_no: user.account_no,
+    ifsc_code: user.ifsc_code,
+    pay_tm: user.pay_tm,
+    phonepe: user.phonepe,
+    gpay: user.gpay,
+    upi_id: user.upi_id,
+  };
+}
+
+export const isMobileNo = (v: string) => MOBILE_PATTERN.test(v);
+
+export async function findUserByMobile(ctx: AppContext, mobileNo: string): Promise<User | undefined> {
+  if (!isMobileNo(mobileNo)) return undefined;
+  return ctx.db.selectFrom('users').selectAll().where('mobile_no', '=', mobileNo).executeTakeFirst();
+}
+
+// Unknown numbers still pay for one scrypt, so the answer time does not tell which numbers exist.
+let dummyHash: Promise<string> | undefined;
+const timingDummy = () => (dummyHash ??= hashPassword('no account has this password'));
+
+export async function signIn(
+  ctx: AppContext,
+  input: { mobile_no: string; password: string; notification_token: string },
+): Promise<AccountAnswer> {
+  const user = await findUserByMobile(ctx, input.mobile_no);
+  const isRight = await verifyPassword(input.password, user?.password_hash ?? (await timingDummy()));
+  if (!user || !isRight) return refused(ACCOUNT_TEXTS.invalidLogin);
+  // Told only after the right password, so it reveals nothing to a guesser.
+  if (!user.is_verified) return refused(ACCOUNT_TEXTS.notVerified);
+  const now = ctx.now();
+  await ctx.db
+    .updateTable('users')
+    .set({ notification_token: input.notification_token })
+    .where('id', '=', user.id)
+    .execute();
+  const token = await createSession(ctx.db, Number(user.id), now);
+  return { status: true, msg: ACCOUNT_TEXTS.loggedIn, token };
+}
+
+/** Creates (or refreshes) an unverified account and sends it a sign-up code; never opens a session. */
+export async function startSignUp(
+  ctx: AppContext,
+  input: { mobile_no: string; password: string; fullname: string; notification_token: string },
+): Promise<AccountAnswer> {
+  const { mobile_no, password, fullname, notification_token } = input;
+  if (!isMobileNo(mobile_no)) return refused(ACCOUNT_TEXTS.invalidMobile);
+  if (!fullname) return refused(ACCOUNT_TEXTS.nameRequired);
+  if (password.length < PASSWORD_MIN_LENGTH) return refused(ACCOUNT_TEXTS.shortPassword);
+  const now = ctx.now();
+  const existing = await findUserByMobile(ctx, mobile_no);
+  if (existing?.is_verified) return refused(ACCOUNT_TEXTS.alreadyRegistered);
+  // While a code is out, only its own sign-up may resend it: someone else's password must not ride on
+  // the owner's verification.
+  if (
+    existing &&
+    (await hasLiveCode(ctx.db, mobile_no, 'signup', now)) &&
+    !(await verifyPassword(password, existing.password_hash))
+  ) {
+    return refused(ACCOUNT_TEXTS.codePending);
+  }
+  const refusal = await sendRefusal(ctx.db, mobile_no, 'signup', now);
+  if (refusal) return refused(refusal);
+  const passwordHash = await hashPassword(password);
+  const code = await ctx.db.transaction().execute(async (trx) => {
+    const written = await trx
+      .insertInto('users')
+      .values({
+        mobile_no,
+        name: fullname,
+        password_hash: passwordHash,
+        notification_token,
+        created_at: now.toISOString(),
+      })
+      .onConflict((oc) =>
+        oc
+          .column('mobile_no')
+          .doUpdateSet({ name: fullname, password_hash: passwordHash, notification_token })
+          .where('users.is_verified', '=', 0),
+      )
+      .executeTakeFirst();
+    if (Number(written.numInsertedOrUpdatedRows ?? 0) === 0) return undefined;
+    return issueCode(ctx, trx, mobile_no, 'signup', now);
+  });
+  if (code === undefined) return refused(ACCOUNT_TEXTS.alreadyRegistered);
+  await ctx.codes.send(mobile_no, code, 'signup');
+  return { status: true, msg: ACCOUNT_TEXTS.codeSent };
+}
+
+/** Sends a fresh sign-up code to an account that exists and is not verified yet. */
+export async function resendSignUpCode(ctx: AppContext, mobileNo: string): Promise<AccountAnswer> {
+  if (!isMobileNo(mobileNo)) return refused(ACCOUNT_TEXTS.invalidMobile);
+  const user = await findUserByMobile(ctx, mobileNo);
+  if (!user) return refused(ACCOUNT_TEXTS.noAccountSignUp);
+  if (user.is_verified) return refused(ACCOUNT_TEXTS.alreadyRegistered);
+  return sendCode(ctx, mobileNo, 'signup');
+}
+
+export async function verifySignUp(
+  ctx: AppContext,
+  input: { mobile_no: string; otp: string; notification_token: string },
+): Promise<AccountAnswer> {
+  const { mobile_no, otp, notification_token } = input;
+  if (!isMobileNo(mobile_no)) return refused(ACCOUNT_TEXTS.invalidMobile);
+  if (!CODE_PATTERN.test(otp)) return refused(ACCOUNT_TEXTS.codeFormat);
+  const user = await findUserByMobile(ctx, mobile_no);
+  const now = ctx.now();
+  const attempt = await attemptCode(ctx, mobile_no, 'signup', otp, now);
+  if (!attempt.ok) return refused(attempt.msg);
+  if (!user) return refused(ACCOUNT_TEXTS.noAccountSignUp);
+  const token = await ctx.db.transaction().execute(async (trx) => {
+    if (!(await markVerified(trx, attempt.codeId, 'signup', now))) return undefined;
+    await trx
+      .updateTable('users')
+      .set({ is_verified: 1, notification_token })
+      .where('id', '=', user.id)
+      .execute();
+    return createSession(trx, Number(user.id), now);
+  });
+  if (!token) return refused(CODE_TEXTS.none);
+  return { status: true, msg: ACCOUNT_TEXTS.verified, token };
+}
+
+/** Registration by name: only right after the number was proven with its sign-up code, and once. */
+export async function completeName(
+  ctx: AppContext,
+  input: { mobile_no: string; fullname: string; notification_token: string },
+): Promise<AccountAnswer> {
+  const { mobile_no, fullname, notification_token } = input;
+  if (!isMobileNo(mobile_no)) return refused(ACCOUNT_TEXTS.invalidMobile);
+  if (!fullname) return refused(ACCOUNT_TEXTS.nameRequired);
+  const user = await findUserByMobile(ctx, mobile_no);
+  if (!user?.is_verified) return refused(ACCOUNT_TEXTS.verifyFirst);
+  const now = ctx.now();
+  const token = await ctx.db.transaction().execute(async (trx) => {
+    if (!(await takeRecentVerification(trx, mobile_no, now))) return undefined;
+    await trx
+      .updateTable('users')
+      .set({ name: fullname, notification_token })
+      .where('id', '=', user.id)
+      .execute();
+    return createSession(trx, Number(user.id), now);
+  });
+  if (!token) return refused(ACCOUNT_TEXTS.verifyFirst);
+  return { status: true, msg: ACCOUNT_TEXTS.registered, token };
+}
+
+export async function startReset(ctx: AppContext, mobileNo: string): Promise<AccountAnswer> {
+  if (!isMobileNo(mobileNo)) return refused(ACCOUNT_TEXTS.invalidMobile);
+  const user = await findUserByMobile(ctx, mobileNo);
+  if (!user) return refused(ACCOUNT_TEXTS.noAccount);
+  if (!user.is_verified) return refused(ACCOUNT_TEXTS.resetUnverified);
+  return sendCode(ctx, mobileNo, 'reset');
+}
+
+/** Sets the new password, ends every other session and opens a fresh one. */
+export async function finishReset(
+  ctx: AppContext,
+  input: { mobile_no: string; otp: string; password: string },
+): Promise<AccountAnswer> {
+  const { mobile_no, otp, password } = input;
+  if (!isMobileNo(mobile_no)) return refused(ACCOUNT_TEXTS.invalidMobile);
+  if (!CODE_PATTERN.test(otp)) return refused(ACCOUNT_TEXTS.codeFormat);
+  if (password.length < RESET_PASSWORD_MIN_LENGTH) return refused(ACCOUNT_TEXTS.shortResetPassword);
+  const user = await findUserByMobile(ctx, mobile_no);
+  const now = ctx.now();
+  const attempt = await attemptCode(ctx, mobile_no, 'reset', otp, now);
+  if (!attempt.ok) return refused(attempt.msg);
+  if (!user) return refused(ACCOUNT_TEXTS.noAccount);
+  const passwordHash = await hashPassword(password);
+  const token = await ctx.db.transaction().execute(async (trx) => {
+    if (!(await markVerified(trx, attempt.codeId, 'reset', now))) return undefined;
+    await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
+    await endSessions(trx, Number(user.id));
+    return createSession(trx, Number(user.id), now);
+  });
+  if (!token) return refused(CODE_TEXTS.none);
+  return { status: true, msg: ACCOUNT_TEXTS.passwordReset, token };
+}
+
+export async function updateProfile(
+  ctx: AppContext,
+  user: User,
+  change: { name?: string; image?: string },
+): Promise<PlayerRecord> {
+  const updated = await ctx.db
+    .updateTable('users')
+    .set(change)
+    .where('id', '=', user.id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return playerRecord(updated);
+}
+
+export async function saveAppVersion(ctx: AppContext, user: User, version: string): Promise<void> {
+  await ctx.db.updateTable('users').set({ app_version: version }).where('id', '=', user.id).execute();
+}
+
+async function sendCode(ctx: AppContext, mobileNo: string, purpose: 'signup' | 'reset') {
+  const now = ctx.now();
+  const refusal = await sendRefusal(ctx.db, mobileNo, purpose, now);
+  if (refusal) return refused(refusal);
+  const code = await ctx.db.transaction().execute((trx) => issueCode(ctx, trx, mobileNo, purpose, now));
+  await ctx.codes.send(mobileNo, code, purpose);
+  return { status: true, msg: ACCOUNT_TEXTS.codeSent };
+}

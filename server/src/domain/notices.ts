@@ -1,0 +1,87 @@
+import type { Database } from '../db';
+
+export const NOTICE_LIST_LIMIT = 100;
+
+export type NoticeInput = { title: string; description: string; type: string; image?: string | null };
+
+export type NoticeRecord = {
+  id: number;
+  title: string;
+  description: string;
+  type: string;
+  image: string | null;
+  is_read: boolean;
+  created_at: string;
+};
+
+export async function postNotice(db: Database, notice: NoticeInput, at: Date) {
+  const row = await db
+    .insertInto('notices')
+    .values({
+      title: notice.title,
+      description: notice.description,
+      type: notice.type,
+      image: notice.image || null,
+      created_at: at.toISOString(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return { ...row, id: Number(row.id) };
+}
+
+/** The newest notices with this player's read marks, as they were before this listing. */
+export async function listNotices(db: Database, userId: number): Promise<NoticeRecord[]> {
+  const rows = await db
+    .selectFrom('notices')
+    .leftJoin('notice_reads', (join) =>
+      join.onRef('notice_reads.notice_id', '=', 'notices.id').on('notice_reads.user_id', '=', userId),
+    )
+    .select([
+      'notices.id',
+      'notices.title',
+      'notices.description',
+      'notices.type',
+      'notices.image',
+      'notices.created_at',
+      'notice_reads.notice_id as read_id',
+    ])
+    .orderBy('notices.created_at', 'desc')
+    .orderBy('notices.id', 'desc')
+    .limit(NOTICE_LIST_LIMIT)
+    .execute();
+  return rows.map(({ read_id, ...n }) => ({ ...n, id: Number(n.id), is_read: read_id !== null }));
+}
+
+/** Marks every notice seen for this player, also those older than one listing holds. */
+export async function markAllSeen(db: Database, userId: number): Promise<void> {
+  const unseen = await unseenQuery(db, userId).select('notices.id').execute();
+  if (unseen.length === 0) return;
+  await db
+    .insertInto('notice_reads')
+    .values(unseen.map((n) => ({ user_id: userId, notice_id: Number(n.id) })))
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+}
+
+export async function countUnseen(db: Database, userId: number): Promise<number> {
+  const row = await unseenQuery(db, userId)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+function unseenQuery(db: Database, userId: number) {
+  return db
+    .selectFrom('notices')
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('notice_reads')
+            .select('notice_reads.notice_id')
+            .whereRef('notice_reads.notice_id', '=', 'notices.id')
+            .where('notice_reads.user_id', '=', userId),
+        ),
+      ),
+    );
+}

@@ -1,0 +1,179 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+
+import type { AppContext } from '../context';
+import type { Trx } from './ledger';
+
+export type CodePurpose = 'signup' | 'reset';
+
+export const CODE_TTL_MS = 5 * 60_000;
+export const MAX_TRIES = 5;
+export const RESEND_GAP_MS = 30_000;
+export const MAX_SENDS_PER_HOUR = 5;
+const HOUR_MS = 60 * 60_000;
+/** How long a verified sign-up code lets the name completion hand out a session. */
+export const VERIFIED_WINDOW_MS = 10 * 60_000;
+
+export const CODE_TEXTS = {
+  none: 'No code is waiting for this number. Request a new code.',
+  expired: 'This code has expired. Request a new code.',
+  tooMany: 'Too many attempts. Request a new code.',
+  wrong: (left: number) => `Invalid OTP. ${left} ${left === 1 ? 'try' : 'tries'} left.`,
+  hourly: 'Too many codes were requested for this number. Please try again in an hour.',
+  wait: (seconds: number) => `Please wait ${seconds} seconds before asking for another code.`,
+} as const;
+
+// A four-digit code is guessable offline from a plain hash; the key kept outside the database stops that.
+function pepper(ctx: AppContext): Buffer {
+  return createHmac('sha256', ctx.config.ADMIN_TOKEN).update('zorvani code pepper').digest();
+}
+
+function hashCode(ctx: AppContext, mobileNo: string, purpose: CodePurpose, code: string): string {
+  return createHmac('sha256', pepper(ctx)).update(`${purpose}:${mobileNo}:${code}`).digest('hex');
+}
+
+/** The refusal text when this number may not get another code of this kind now, else undefined. */
+export async function sendRefusal(
+  db: Trx,
+  mobileNo: string,
+  purpose: CodePurpose,
+  now: Date,
+): Promise<string | undefined> {
+  const since = new Date(now.getTime() - HOUR_MS).toISOString();
+  const recent = await db
+    .selectFrom('otp_codes')
+    .select('created_at')
+    .where('mobile_no', '=', mobileNo)
+    .where('purpose', '=', purpose)
+    .where('created_at', '>', since)
+    .orderBy('id', 'desc')
+    .execute();
+  const last = recent[0];
+  if (last) {
+    const waitMs = new Date(last.created_at).getTime() + RESEND_GAP_MS - now.getTime();
+    if (waitMs > 0) return CODE_TEXTS.wait(Math.ceil(waitMs / 1000));
+  }
+  if (recent.length >= MAX_SENDS_PER_HOUR) return CODE_TEXTS.hourly;
+  return undefined;
+}
+
+/** Stores a new code (only its keyed hash) and retires the number's older ones; answers the plain code. */
+export async function issueCode(
+  ctx: AppContext,
+  trx: Trx,
+  mobileNo: string,
+  purpose: CodePurpose,
+  now: Date,
+): Promise<string> {
+  const code = String(randomInt(0, 10_000)).padStart(4, '0');
+  await trx
+    .updateTable('otp_codes')
+    .set({ consumed_at: now.toISOString() })
+    .where('mobile_no', '=', mobileNo)
+    .where('purpose', '=', purpose)
+    .where('consumed_at', 'is', null)
+    .execute();
+  await trx
+    .insertInto('otp_codes')
+    .values({
+      mobile_no: mobileNo,
+      purpose,
+      code_hash: hashCode(ctx, mobileNo, purpose, code),
+      expires_at: new Date(now.getTime() + CODE_TTL_MS).toISOString(),
+      created_at: now.toISOString(),
+    })
+    .execute();
+  return code;
+}
+
+/** Whether the number's latest code of this purpose can still be entered. */
+export async function hasLiveCode(db: Trx, mobileNo: string, purpose: CodePurpose, now: Date) {
+  const row = await latestCode(db, mobileNo, purpose);
+  return !!row && isOpen(row, now);
+}
+
+export type Attempt = { ok: true; codeId: number } | { ok: false; msg: string };
+
+/**
+ * Checks a typed code against the number's latest one. The try is counted before the comparison, in its
+ * own statement, so parallel guesses cannot pass the limit and a wrong guess stays counted.
+ */
+export async function attemptCode(
+  ctx: AppContext,
+  mobileNo: string,
+  purpose: CodePurpose,
+  code: string,
+  now: Date,
+): Promise<Attempt> {
+  const row = await latestCode(ctx.db, mobileNo, purpose);
+  if (!row || row.consumed_at || row.verified_at) return { ok: false, msg: CODE_TEXTS.none };
+  if (row.tries >= MAX_TRIES) return { ok: false, msg: CODE_TEXTS.tooMany };
+  if (now.toISOString() >= row.expires_at) return { ok: false, msg: CODE_TEXTS.expired };
+  const counted = await ctx.db
+    .updateTable('otp_codes')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('id', '=', row.id)
+    .where('tries', '<', MAX_TRIES)
+    .executeTakeFirst();
+  if (Number(counted.numUpdatedRows) !== 1) return { ok: false, msg: CODE_TEXTS.tooMany };
+  const given = Buffer.from(hashCode(ctx, mobileNo, purpose, code));
+  const expected = Buffer.from(row.code_hash);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+    const left = MAX_TRIES - (Number(row.tries) + 1);
+    return { ok: false, msg: left > 0 ? CODE_TEXTS.wrong(left) : CODE_TEXTS.tooMany };
+  }
+  return { ok: true, codeId: Number(row.id) };
+}
+
+/**
+ * Marks a code as used, once: false when a parallel request got there first. A reset code is spent at
+ * once; a sign-up code stays open for one name completion within VERIFIED_WINDOW_MS.
+ */
+export async function markVerified(trx: Trx, codeId: number, purpose: CodePurpose, now: Date) {
+  const at = now.toISOString();
+  const res = await trx
+    .updateTable('otp_codes')
+    .set({ verified_at: at, consumed_at: purpose === 'reset' ? at : null })
+    .where('id', '=', codeId)
+    .where('verified_at', 'is', null)
+    .where('consumed_at', 'is', null)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}
+
+/** Spends a sign-up verification of the last VERIFIED_WINDOW_MS; false when there is none. */
+export async function takeRecentVerification(trx: Trx, mobileNo: string, now: Date): Promise<boolean> {
+  const res = await trx
+    .updateTable('otp_codes')
+    .set({ consumed_at: now.toISOString() })
+    .where('mobile_no', '=', mobileNo)
+    .where('purpose', '=', 'signup')
+    .where('verified_at', '>=', new Date(now.getTime() - VERIFIED_WINDOW_MS).toISOString())
+    .where('consumed_at', 'is', null)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) >= 1;
+}
+
+type CodeRow = {
+  id: number;
+  tries: number;
+  expires_at: string;
+  verified_at: string | null;
+  consumed_at: string | null;
+  code_hash: string;
+};
+
+function isOpen(row: CodeRow, now: Date): boolean {
+  return !row.consumed_at && !row.verified_at && row.tries < MAX_TRIES && now.toISOString() < row.expires_at;
+}
+
+async function latestCode(db: Trx, mobileNo: string, purpose: CodePurpose): Promise<CodeRow | undefined> {
+  const row = await db
+    .selectFrom('otp_codes')
+    .select(['id', 'tries', 'expires_at', 'verified_at', 'consumed_at', 'code_hash'])
+    .where('mobile_no', '=', mobileNo)
+    .where('purpose', '=', purpose)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row ? { ...row, id: Number(row.id), tries: Number(row.tries) } : undefined;
+}

@@ -1,0 +1,128 @@
+import { z } from 'zod';
+
+import type { Database } from '../db';
+import type { Trx } from './ledger';
+
+// The operator's settings live as key/value texts; this module owns their types and rules.
+
+const onOff = z.enum(['on', 'off']);
+const clockTime = z
+  .string()
+  .trim()
+  .regex(/^([01]?\d|2[0-3]):[0-5]\d$/, 'must be a time like 10:00 on the 24-hour clock');
+const wholeRupees = z
+  .union([
+    z.number(),
+    z
+      .string()
+      .trim()
+      .regex(/^\d{1,9}$/, 'must be whole rupees')
+      .transform(Number),
+  ])
+  .pipe(z.number().int('must be whole rupees').min(0).max(10_000_000));
+const phone = z
+  .string()
+  .trim()
+  .regex(/^\+?\d{0,15}$/, 'must be digits only');
+/** An http(s) address or a path of this server ("/api/media/..."); never a script or data link. */
+export const link = z
+  .string()
+  .trim()
+  .max(500)
+  .refine(
+    (v) => v === '' || /^https?:\/\/[^\s]+$/i.test(v) || /^\/(?!\/)[^\s]*$/.test(v),
+    'must be an http(s) address or a path starting with /',
+  );
+
+export const settingsSchema = z.object({
+  whatsapp_number: phone,
+  mobile_number: phone,
+  support_email: z.union([z.literal(''), z.email('must be an e-mail address').max(200)]),
+  whatsaap_group: link,
+  welcome_message_english: z.string().trim().max(500),
+  single_status: onOff,
+  Jodi_status: onOff,
+  patti_status: onOff,
+  min_deposit: wholeRupees,
+  min_withdraw: wholeRupees,
+  withdraw_from_time: clockTime,
+  withdraw_to_time: clockTime,
+  withdraw_from_time2: clockTime,
+  withdraw_to_time2: clockTime,
+  deposit_intent_op: onOff,
+  deposit_manual_op: onOff,
+  upi_id: z.string().trim().max(100),
+  qr_code: link,
+  rules: z.string().max(20_000),
+  apk_version: z.string().trim().min(1).max(20),
+});
+
+/** Everything the operator sets; `apk_version` is read by getAppVersion, the rest go out with the profile. */
+export type Settings = z.infer<typeof settingsSchema>;
+export type SettingsKey = keyof Settings;
+/** The settings record of the profile answer. */
+export type SettingsRecord = Omit<Settings, 'apk_version'>;
+
+export const settingsPatchSchema = settingsSchema.partial().strict();
+export type SettingsPatch = z.input<typeof settingsPatchSchema>;
+
+export const SETTINGS_KEYS = Object.keys(settingsSchema.shape) as SettingsKey[];
+
+/** Used for any key the table does not hold (a fresh database before the seed). */
+export const DEFAULT_SETTINGS: Settings = {
+  whatsapp_number: '',
+  mobile_number: '',
+  support_email: '',
+  whatsaap_group: '',
+  welcome_message_english: '',
+  single_status: 'on',
+  Jodi_status: 'on',
+  patti_status: 'on',
+  min_deposit: 100,
+  min_withdraw: 500,
+  withdraw_from_time: '10:00',
+  withdraw_to_time: '13:00',
+  withdraw_from_time2: '15:00',
+  withdraw_to_time2: '22:00',
+  deposit_intent_op: 'on',
+  deposit_manual_op: 'on',
+  upi_id: '',
+  qr_code: '',
+  rules: '',
+  apk_version: '1.1',
+};
+
+export async function getSettings(db: Trx): Promise<Settings> {
+  const rows = await db.selectFrom('settings').select(['key', 'value']).execute();
+  const stored = new Map(rows.map((r) => [r.key, r.value]));
+  const out: Record<string, unknown> = {};
+  for (const key of SETTINGS_KEYS) {
+    const raw = stored.get(key);
+    const parsed = raw === undefined ? undefined : settingsSchema.shape[key].safeParse(raw);
+    // A value written outside the console that breaks its rule falls back to the default.
+    out[key] = parsed?.success ? parsed.data : DEFAULT_SETTINGS[key];
+  }
+  return out as Settings;
+}
+
+export function settingsRecord(settings: Settings): SettingsRecord {
+  const record: Partial<Settings> = { ...settings };
+  delete record.apk_version;
+  return record as SettingsRecord;
+}
+
+/** Validates a partial change and writes it in one transaction; answers the settings after it. */
+export async function updateSettings(db: Database, patch: SettingsPatch): Promise<Settings> {
+  const parsed = settingsPatchSchema.parse(patch);
+  await db.transaction().execute(async (trx) => {
+    for (const [key, value] of Object.entries(parsed)) {
+      if (value === undefined) continue;
+      await trx
+        .insertInto('settings')
+        .values({ key, value: String(value) })
+        .onConflict((oc) => oc.column('key').doUpdateSet({ value: String(value) }))
+        .execute();
+    }
+  });
+  return getSettings(db);
+}
