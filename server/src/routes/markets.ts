@@ -1,5 +1,188 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { z } from 'zod';
 
 import type { AppContext } from '../context';
+import { placeBid, playGameBody, historyOf } from '../domain/bids';
+import { formatClock } from '../domain/clock';
+import { readIdempotencyKey } from '../domain/idempotency';
+import { paiseToRupees } from '../domain/ledger';
+import {
+  type Bazi,
+  bazisOf,
+  chartOf,
+  findMarket,
+  gameTimes,
+  listMarkets,
+  type Market,
+  ratePaiseFor,
+} from '../domain/markets';
+import { DIGITS, GAME_MODES, type GameMode, PANELS_BY_KEY } from '../domain/numbers';
+import { pageQuery, parseInput, positiveInt, refuse, requireUser } from '../http';
+import { absoluteUrl, requestOrigin } from './content';
 
-export async function marketRoutes(_app: FastifyInstance, _ctx: AppContext): Promise<void> {}
+// Markets, schedules, results and rates are the operator's public boards: readable signed out.
+// Placing a bid and a player's own history need the session.
+
+const marketParams = z.object({ id: positiveInt });
+const historyParams = z.object({ id: positiveInt, flag: z.enum(['Single', 'Patti', 'Jodi']) });
+const chartQuery = pageQuery.extend({ limit: z.coerce.number().int().min(1).max(100).default(100) });
+
+const MODE_OF_FLAG: Record<'Single' | 'Patti' | 'Jodi', GameMode> = {
+  Single: 'single',
+  Patti: 'single_patti',
+  Jodi: 'jodi',
+};
+
+export const marketRecord = (m: Market, origin: string) => ({
+  id: m.id,
+  name: m.name,
+  game_name_bengali: m.game_name_bengali,
+  image: absoluteUrl(origin, m.image),
+  kind: m.kind,
+  min_bet_single: m.min_bet_single,
+  max_bet_single: m.max_bet_single,
+  min_bet_jodi: m.min_bet_jodi,
+  max_bet_jodi: m.max_bet_jodi,
+  min_bet_patti: m.min_bet_patti,
+  max_bet_patti: m.max_bet_patti,
+});
+
+export const baziRecord = (b: Bazi, origin: string) => ({
+  id: b.id,
+  market_id: b.market_id,
+  name: b.name,
+  game_name_bengali: b.game_name_bengali,
+  image: absoluteUrl(origin, b.image),
+  open_time: formatClock(b.open_minute),
+  close_time: formatClock(b.close_minute),
+  result_time: formatClock(b.result_minute),
+});
+
+async function marketOr404(ctx: AppContext, id: number, reply: FastifyReply): Promise<Market | undefined> {
+  const market = await findMarket(ctx.db, id);
+  if (!market) await reply.code(404).send(refuse('Market not found.', { data: [] }));
+  return market;
+}
+
+export async function marketRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.get('/allMatch', async (req) => {
+    const origin = requestOrigin(ctx, req);
+    return { status: true, data: (await listMarkets(ctx.db)).map((m) => marketRecord(m, origin)) };
+  });
+
+  app.get('/allMatchResult', async (req) => {
+    const origin = requestOrigin(ctx, req);
+    return {
+      status: true,
+      data: (await listMarkets(ctx.db)).map((m) => ({
+        id: m.id,
+        name: m.name,
+        game_name_bengali: m.game_name_bengali,
+        image: absoluteUrl(origin, m.image),
+        kind: m.kind,
+      })),
+    };
+  });
+
+  app.get('/getbazi/:id', async (req, reply) => {
+    const { id } = parseInput(marketParams, req.params);
+    const market = await marketOr404(ctx, id, reply);
+    if (!market) return reply;
+    const origin = requestOrigin(ctx, req);
+    return { status: true, data: (await bazisOf(ctx.db, market.id)).map((b) => baziRecord(b, origin)) };
+  });
+
+  app.post('/playGame', async (req, reply) => {
+    const user = await requireUser(ctx, req, reply);
+    if (!user) return reply;
+    const input = parseInput(playGameBody, req.body);
+    return placeBid(ctx, {
+      userId: user.id,
+      input,
+      at: ctx.now(),
+      idempotencyKey: readIdempotencyKey(req.headers),
+    });
+  });
+
+  app.get('/showHistory/:id/:flag', async (req, reply) => {
+    const user = await requireUser(ctx, req, reply);
+    if (!user) return reply;
+    const { id, flag } = parseInput(historyParams, req.params);
+    const { page, limit } = parseInput(pageQuery, req.query);
+    const market = await marketOr404(ctx, id, reply);
+    if (!market) return reply;
+    const rows = await historyOf(ctx.db, {
+      userId: user.id,
+      marketId: market.id,
+      mode: MODE_OF_FLAG[flag],
+      page,
+      limit,
+    });
+    return {
+      status: true,
+      data: rows.map((r) => ({
+        id: r.id,
+        updated_at: r.updated_at,
+        result_status: r.result_status,
+        name: r.bazi_name,
+        digits: r.digits,
+        total_amount: paiseToRupees(r.amount_paise),
+        win_amount: paiseToRupees(r.win_paise),
+        day: r.day,
+      })),
+    };
+  });
+
+  app.get('/chartDetail/:id', async (req, reply) => {
+    const { id } = parseInput(marketParams, req.params);
+    const { page, limit } = parseInput(chartQuery, req.query);
+    const market = await marketOr404(ctx, id, reply);
+    if (!market) return reply;
+    const rows = await chartOf(ctx.db, market.id, page, limit);
+    return {
+      status: true,
+      data: rows.map((r) => ({
+        created_at: r.day,
+        first_no: r.single ?? 'X',
+        middle_no: r.jodi ?? 'XX',
+        last_no: r.panel ?? 'XXX',
+        bazi_name: r.bazi_name,
+      })),
+    };
+  });
+
+  app.get('/all-rates', async (req) => {
+    const origin = requestOrigin(ctx, req);
+    return {
+      status: true,
+      data: (await listMarkets(ctx.db)).map((m) => ({
+        id: m.id,
+        name: m.name,
+        image: absoluteUrl(origin, m.image),
+        rates: GAME_MODES.map((game) => ({ game, game_rate: paiseToRupees(ratePaiseFor(m, game)) })),
+      })),
+    };
+  });
+
+  app.get('/gameTimes', async (req) => {
+    const { page, limit } = parseInput(pageQuery, req.query);
+    return {
+      status: true,
+      data: (await gameTimes(ctx.db, page, limit)).map(({ market_name, bazi }) => ({
+        gameName: market_name,
+        name: bazi.name,
+        open_time: formatClock(bazi.open_minute),
+        close_time: formatClock(bazi.close_minute),
+        result_time: formatClock(bazi.result_minute),
+      })),
+    };
+  });
+
+  // Our reading of the catalogue's open request: the panels a market takes, grouped by their key.
+  app.get('/getCPNumbers/:id', async (req, reply) => {
+    const { id } = parseInput(marketParams, req.params);
+    const market = await marketOr404(ctx, id, reply);
+    if (!market) return reply;
+    return { status: true, data: DIGITS.map((key) => ({ key, numbers: PANELS_BY_KEY[key] })) };
+  });
+}

@@ -1,0 +1,270 @@
+import { randomUUID } from 'node:crypto';
+
+import { z } from 'zod';
+
+import type { Config } from '../config';
+import type { Database, Dialect } from '../db';
+import type { Envelope } from '../http';
+import { formatClock, operatorTime } from './clock';
+import { onceForKey } from './idempotency';
+import { movePaise, paiseToRupees, type Trx } from './ledger';
+import { baziState, bidTarget, limitsFor, type Market, ratePaiseFor } from './markets';
+import { isGameMode, isNumberOf, MODE_LABEL, type GameMode } from './numbers';
+import { getSettings } from './settings';
+
+const MAX_ENTRIES = 220;
+
+// Ids as numbers or numeric text ("" when missing), small enough for every id column.
+const numericId = z.union([
+  z.number().int().nonnegative(),
+  z
+    .string()
+    .trim()
+    .regex(/^\d{0,15}$/, 'must be a number'),
+]);
+
+/** The playGame body as the app sends it; whether its values make a valid bid is decided by `placeBid`. */
+export const playGameBody = z.object({
+  game_id: numericId,
+  game_type: z.literal('open_game').optional(),
+  bazi_id: numericId,
+  game: z.string().max(20),
+  bet_detail: z.array(z.object({ digit: z.string().max(8), amount: z.number() })),
+  noOfBet: z.union([z.number(), z.string().trim().regex(/^\d+$/, 'must be a number').transform(Number)]),
+});
+export type PlayGameInput = z.infer<typeof playGameBody>;
+
+const SWITCH_OF: Record<GameMode, 'single_status' | 'Jodi_status' | 'patti_status'> = {
+  single: 'single_status',
+  jodi: 'Jodi_status',
+  single_patti: 'patti_status',
+};
+
+const BID_PLACED = 'Bid placed successfully!';
+
+type Deps = { db: Database; dialect: Dialect; config: Pick<Config, 'OPERATOR_TZ'> };
+
+/**
+ * Places one playGame request: every check, then the debit of the total stake and the bid rows in
+ * one transaction. With an idempotency key a repeat answers the first outcome.
+ */
+export function placeBid(
+  deps: Deps,
+  req: { userId: number; input: PlayGameInput; at: Date; idempotencyKey?: string },
+): Promise<Envelope> {
+  const { userId, input, at } = req;
+  return onceForKey(deps.db, { userId, route: 'playGame', key: req.idempotencyKey, at }, (trx) =>
+    placeInTransaction(trx, deps, userId, input, at),
+  );
+}
+
+const refuse = (msg: string): Envelope => ({ status: false, msg });
+
+async function placeInTransaction(
+  trx: Trx,
+  deps: Deps,
+  userId: number,
+  input: PlayGameInput,
+  at: Date,
+): Promise<Envelope> {
+  const entries = input.bet_detail;
+  if (entries.length === 0) return refuse('Please place at least one bid.');
+  if (entries.length > MAX_ENTRIES) return refuse(`At most ${MAX_ENTRIES} bids can be placed at once.`);
+  if (input.noOfBet !== entries.length) return refuse('noOfBet does not match the number of bids sent.');
+
+  const now = operatorTime(at, deps.config.OPERATOR_TZ);
+  const target =
+    input.game_id === ''
+      ? undefined
+      : await bidTarget(trx, {
+          marketId: Number(input.game_id),
+          day: now.day,
+          lockMarket: deps.dialect === 'postgres',
+        });
+  if (!target) return refuse('Market not found.');
+  const { market, bazis } = target;
+  if (input.bazi_id === '') return refuse('Choose a bazi to bid on.');
+  const index = bazis.findIndex((b) => b.id === Number(input.bazi_id));
+  if (index < 0) return refuse('This bazi does not belong to the market.');
+  const bazi = bazis[index];
+
+  const mode = input.game;
+  if (!isGameMode(mode)) return refuse('Choose a game mode: single, jodi or single_patti.');
+  const label = MODE_LABEL[mode];
+  const settings = await getSettings(trx);
+  if (settings[SWITCH_OF[mode]] !== 'on')
+    return refuse(`${label} is switched off by the operator right now.`);
+  if (mode === 'jodi' && index === bazis.length - 1) {
+    return refuse('Jodi is not offered on the last bazi of the day.');
+  }
+
+  const state = baziState(bazi, now);
+  if (state === 'Coming') return refuse(`${bazi.name} opens for bids at ${formatClock(bazi.open_minute)}.`);
+  if (state === 'Close') return refuse(`Bids on ${bazi.name} closed at ${formatClock(bazi.close_minute)}.`);
+  if (bazi.isDeclared) return refuse(`The result of ${bazi.name} is already declared.`);
+
+  const seen = new Set<string>();
+  for (const { digit } of entries) {
+    if (!isNumberOf(mode, digit)) return refuse(`${digit || '(empty)'} is not a ${label} number.`);
+    if (seen.has(digit)) return refuse(`${digit} is sent twice; bid on each number once.`);
+    seen.add(digit);
+  }
+  const { min, max } = limitsFor(market, mode);
+  for (const { amount } of entries) {
+    if (!Number.isInteger(amount) || amount < 1)
+      return refuse('Bet amounts must be whole rupees, at least ₹1.');
+    if (amount < min || amount > max) return refuse(`Bet amount must be between ₹${min} and ₹${max}`);
+  }
+
+  const totalPaise = entries.reduce((sum, e) => sum + e.amount * 100, 0);
+  const slip = randomUUID();
+  const debit = await movePaise(trx, {
+    userId,
+    deltaPaise: -totalPaise,
+    kind: 'bid',
+    title: `Bid: ${market.name}, ${bazi.name} (${label})`,
+    ref: `bid:${slip}`,
+    at,
+  });
+  if (!debit.ok) return refuse('Insufficient balance. Please add money and try again.');
+
+  const stamp = at.toISOString();
+  await trx
+    .insertInto('bids')
+    .values(
+      entries.map((e) => ({
+        user_id: userId,
+        market_id: market.id,
+        bazi_id: bazi.id,
+        day: now.day,
+        game: mode,
+        digits: e.digit,
+        amount_paise: e.amount * 100,
+        slip,
+        created_at: stamp,
+        updated_at: stamp,
+      })),
+    )
+    .execute();
+  return {
+    status: true,
+    msg: BID_PLACED,
+    data: {
+      slip,
+      noOfBet: entries.length,
+      total_amount: paiseToRupees(totalPaise),
+      balance: paiseToRupees(debit.balanceAfterPaise),
+    },
+  };
+}
+
+export type HistoryEntry = {
+  id: number;
+  updated_at: string;
+  result_status: string;
+  bazi_name: string;
+  digits: string;
+  amount_paise: number;
+  win_paise: number;
+  day: string;
+};
+
+/** A player's own entries on one market and mode, newest first. */
+export async function historyOf(
+  db: Database,
+  q: { userId: number; marketId: number; mode: GameMode; page: number; limit: number },
+): Promise<HistoryEntry[]> {
+  const rows = await db
+    .selectFrom('bids')
+    .innerJoin('bazis', 'bazis.id', 'bids.bazi_id')
+    .select([
+      'bids.id',
+      'bids.updated_at',
+      'bids.result_status',
+      'bazis.name as bazi_name',
+      'bids.digits',
+      'bids.amount_paise',
+      'bids.win_paise',
+      'bids.day',
+    ])
+    .where('bids.user_id', '=', q.userId)
+    .where('bids.market_id', '=', q.marketId)
+    .where('bids.game', '=', q.mode)
+    .orderBy('bids.id', 'desc')
+    .limit(q.limit)
+    .offset((q.page - 1) * q.limit)
+    .execute();
+  return rows.map((r) => ({
+    ...r,
+    id: Number(r.id),
+    amount_paise: Number(r.amount_paise),
+    win_paise: Number(r.win_paise),
+  }));
+}
+
+export type BookEntry = {
+  id: number;
+  mobile_no: string;
+  game: GameMode;
+  digits: string;
+  amount_paise: number;
+  result_status: string;
+  win_paise: number;
+  created_at: string;
+};
+export type Exposure = {
+  game: GameMode;
+  digits: string;
+  entries: number;
+  stake_paise: number;
+  payout_paise: number;
+};
+
+/** Every entry on a bazi for a day, and per number what the operator would pay if it won. */
+export async function bookOf(
+  db: Database,
+  market: Market,
+  baziId: number,
+  day: string,
+): Promise<{ bids: BookEntry[]; exposure: Exposure[] }> {
+  const rows = await db
+    .selectFrom('bids')
+    .innerJoin('users', 'users.id', 'bids.user_id')
+    .select([
+      'bids.id',
+      'users.mobile_no',
+      'bids.game',
+      'bids.digits',
+      'bids.amount_paise',
+      'bids.result_status',
+      'bids.win_paise',
+      'bids.created_at',
+    ])
+    .where('bids.bazi_id', '=', baziId)
+    .where('bids.day', '=', day)
+    .orderBy('bids.id', 'desc')
+    .execute();
+  const bids = rows.map((r) => ({
+    ...r,
+    id: Number(r.id),
+    amount_paise: Number(r.amount_paise),
+    win_paise: Number(r.win_paise),
+  }));
+  const byNumber = new Map<string, Exposure>();
+  for (const b of bids) {
+    const key = `${b.game}/${b.digits}`;
+    const e = byNumber.get(key) ?? {
+      game: b.game,
+      digits: b.digits,
+      entries: 0,
+      stake_paise: 0,
+      payout_paise: 0,
+    };
+    e.entries++;
+    e.stake_paise += b.amount_paise;
+    e.payout_paise += (b.amount_paise / 100) * ratePaiseFor(market, b.game);
+    byNumber.set(key, e);
+  }
+  const exposure = [...byNumber.values()].sort((a, b) => b.payout_paise - a.payout_paise);
+  return { bids, exposure };
+}
