@@ -6,6 +6,7 @@ import { updateSettings } from '../src/domain/settings';
 import type { SeedResult } from './index';
 
 export const DEMO_MOBILE = '9876543210';
+const DEMO_JOINED_DAYS_AGO = 7;
 const DEMO_OPENING_RUPEES = 5000;
 const HOUR_MS = 60 * 60_000;
 
@@ -84,6 +85,8 @@ export async function seedAccounts(ctx: AppContext): Promise<SeedResult> {
   }
 
   const demoPassword = ctx.config.DEMO_PASSWORD;
+  // The demo player joined before the seeded bids of the last days, so the ledger reads in order.
+  const joined = new Date(now.getTime() - DEMO_JOINED_DAYS_AGO * 24 * 60 * 60 * 1000);
   const passwordHash = await hashPassword(demoPassword);
   await ctx.db.transaction().execute(async (trx) => {
     const row = await trx
@@ -93,7 +96,7 @@ export async function seedAccounts(ctx: AppContext): Promise<SeedResult> {
         name: 'Demo Player',
         password_hash: passwordHash,
         is_verified: 1,
-        created_at: now.toISOString(),
+        created_at: joined.toISOString(),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -102,7 +105,7 @@ export async function seedAccounts(ctx: AppContext): Promise<SeedResult> {
       deltaPaise: rupeesToPaise(DEMO_OPENING_RUPEES),
       kind: 'opening',
       title: 'Opening balance',
-      at: now,
+      at: joined,
     });
     if (!moved.ok) throw new Error('The demo opening balance was not written');
   });
