@@ -35,8 +35,8 @@ test('the update prompt follows the backend version on return to the foreground'
   await backgroundAndReturn(page);
   await expect(page.getByText('App Update Available')).toBeVisible();
   await expect(page.getByText('Update our app to enjoy a smoother and bug-free experience.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Exit' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Update' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Exit', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Update', exact: true })).toBeVisible();
 
   await standIn.admin('PUT', 'settings', { apk_version: '1.1' });
   await backgroundAndReturn(page);

@@ -5,7 +5,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 
 import type { AppContext } from './context';
 import { BadInput, refuse } from './http';
@@ -27,7 +27,8 @@ export async function buildApp(
     },
     bodyLimit: 256 * 1024,
     trustProxy: false,
-    disableRequestLogging: true,
+    // One line per request is noise next to the development code lines.
+    logController: new LogController({ disableRequestLogging: true }),
   });
   const full: AppContext = { ...ctx, log: app.log };
 

@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+
+// Record what the page hands to the browser's link opener and share sheet instead of leaving the app.
+async function recordOutgoing(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[]; __shared: string[] };
+    w.__opened = [];
+    w.__shared = [];
+    window.open = ((url: string) => {
+      w.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: { text?: string }) => {
+        w.__shared.push(String(data.text));
+      },
+    });
+  });
+}
+
+const outgoing = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __opened: string[]; __shared: string[] };
+    return { opened: w.__opened, shared: w.__shared };
+  });
+
+async function openDrawer(page: Page) {
+  const { height } = page.viewportSize()!;
+  await page.mouse.move(3, height / 2);
+  await page.mouse.down();
+  await page.mouse.move(120, height / 2, { steps: 8 });
+  await page.mouse.move(240, height / 2, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** The drawer is in view when its "Games Rules" row lies on screen. */
+async function drawerRight(page: Page): Promise<number> {
+  const box = await page.getByRole('button', { name: 'Games Rules' }).boundingBox();
+  return box ? box.x + box.width : -1;
+}
+
+test.beforeEach(async ({ page, standIn }) => {
+  await recordOutgoing(page);
+  await signIn(page, standIn.demo.demoMobile, standIn.demo.demoPassword);
+  await expect(page.getByText('Zorvani Main')).toBeVisible();
+});
+
+test('an edge drag opens the drawer, and moving to a page closes it', async ({ page }) => {
+  await openDrawer(page);
+  await expect.poll(() => drawerRight(page)).toBeGreaterThan(100);
+  await expect(page.getByText('Demo Player')).toBeVisible();
+  await expect(page.getByText(/^Wallet: ₹\d/)).toBeVisible();
+  await expect(page.getByText('App Version: 1.1')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Games Timing' }).click();
+  await expect(page.getByText('GameTimingScreen')).toBeVisible();
+  await expect.poll(() => drawerRight(page)).toBeLessThanOrEqual(0);
+});
+
+test('Live Chat and Share App go to the link opener and the share sheet', async ({ page, standIn }) => {
+  await openDrawer(page);
+  await expect.poll(() => drawerRight(page)).toBeGreaterThan(100);
+  await page.getByRole('button', { name: 'Live Chat' }).click();
+  await page.getByRole('button', { name: 'Share App' }).click();
+  const settings = await standIn.admin('GET', 'settings');
+  const number = String(settings.data?.whatsapp_number ?? settings.whatsapp_number ?? '').replace(
+    /[^\d+]/g,
+    '',
+  );
+  await expect
+    .poll(async () => (await outgoing(page)).opened)
+    .toEqual([`whatsapp://send?phone=${encodeURIComponent(number)}&text=`]);
+  const { shared } = await outgoing(page);
+  expect(shared).toHaveLength(1);
+  expect(shared[0]).toMatch(
+    /^\*Earn Up to ₹50,000\/Day with miravex \*\n\n.+\n\n\*Download Now:\* https:\/\//,
+  );
+});
+
+test('a notice shown while the drawer is open is drawn above it', async ({ page }) => {
+  await openDrawer(page);
+  await expect.poll(() => drawerRight(page)).toBeGreaterThan(100);
+  // Logout shows its notice and closes the drawer at once; slow the drawer panel's slide (a CSS
+  // transition) so both are on screen together and their layering can be seen.
+  await page.getByRole('button', { name: 'Games Rules' }).evaluate((row) => {
+    for (let el: HTMLElement | null = row; el; el = el.parentElement) {
+      if (getComputedStyle(el).transitionProperty.includes('transform')) {
+        el.style.setProperty('transition-duration', '120s', 'important');
+        return;
+      }
+    }
+    throw new Error('the drawer panel has no transform transition');
+  });
+  await page.getByRole('button', { name: 'Logout' }).click();
+  const notice = page.getByText('You have logout successfully');
+  await expect.poll(async () => (await notice.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
+  const box = (await notice.boundingBox())!;
+  const right = await drawerRight(page);
+  const x = Math.min(box.x + 10, right - 10);
+  expect(x, 'the drawer still covers part of the notice').toBeGreaterThan(box.x);
+  const hitsNotice = await page.evaluate(
+    ({ x, y }) => {
+      // Walk up from what is drawn at the point: the notice's own text comes first unless the drawer covers it.
+      for (let el = document.elementFromPoint(x, y); el; el = el.parentElement) {
+        const text = el.textContent ?? '';
+        if (text.includes('Games Rules')) return false;
+        if (text.includes('You have logout successfully')) return true;
+      }
+      return false;
+    },
+    { x, y: box.y + box.height / 2 },
+  );
+  expect(hitsNotice).toBe(true);
+});
