@@ -47,7 +47,8 @@ async function coldStart(browser: Browser, origin: string, token?: string): Prom
   const counts = new Map<string, number>();
   page.on('request', (req) => {
     const url = new URL(req.url());
-    if (!url.pathname.startsWith('/api/')) return;
+    // Pictures served by the stand-in are not requests of the backend client.
+    if (!url.pathname.startsWith('/api/') || url.pathname.startsWith('/api/media/')) return;
     const key = `${req.method()} ${url.pathname.slice('/api/'.length)}${url.search}`;
     counts.set(key, (counts.get(key) ?? 0) + 1);
   });
@@ -58,12 +59,18 @@ async function coldStart(browser: Browser, origin: string, token?: string): Prom
   return counts;
 }
 
-function print(title: string, counts: Map<string, number>) {
+// Signed out, the sign-in page asks for the profile under its own cache entry (argument []), apart
+// from the route table's: a second `user` is expected there and nowhere else.
+function print(title: string, counts: Map<string, number>, expectedTwice: string[] = []) {
   const total = [...counts.values()].reduce((a, b) => a + b, 0);
-  const dupes = [...counts.entries()].filter(([, n]) => n > 1);
-  console.log(
-    `cold start, ${title}: ${total} request(s)${dupes.length ? `, DUPLICATES: ${dupes.map(([k, n]) => `${k} x${n}`).join(', ')}` : ', no duplicate'}`,
-  );
+  const dupes = [...counts.entries()].filter(([k, n]) => n > (expectedTwice.includes(k) ? 2 : 1));
+  const verdict = dupes.length
+    ? `DUPLICATES: ${dupes.map(([k, n]) => `${k} x${n}`).join(', ')}`
+    : 'no duplicate';
+  const note = expectedTwice.length
+    ? ` (${expectedTwice.join(', ')} twice: route table + sign-in page entries)`
+    : '';
+  console.log(`cold start, ${title}: ${total} backend request(s), ${verdict}${note}`);
   for (const [k, n] of [...counts.entries()].sort()) console.log(`  ${n}  ${k}`);
 }
 
@@ -88,7 +95,7 @@ async function main() {
     ],
   });
   try {
-    print('signed out', await coldStart(browser, server.url));
+    print('signed out', await coldStart(browser, server.url), ['GET user']);
     const login = await fetch(`${server.apiUrl}login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
