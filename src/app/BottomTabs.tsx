@@ -1,10 +1,32 @@
-// Placeholder until the tab bar lands.
-import { Text, View } from 'react-native';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+
+import CustomTabBar from './CustomTabBar';
+import type { TabParamList } from './navigationTypes';
+import PlaceholderScreen from './PlaceholderScreen';
+import HomeScreen from '../screens/betting/HomeScreen';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+// The five tabs in bar order; a built tab page replaces its placeholder here.
+export const TAB_PAGES: readonly { name: keyof TabParamList; component: ComponentType }[] = [
+  { name: 'Home', component: HomeScreen },
+  { name: 'My Bid', component: PlaceholderScreen },
+  { name: 'Result', component: PlaceholderScreen },
+  { name: 'Contact', component: PlaceholderScreen },
+  { name: 'Profile', component: PlaceholderScreen },
+];
+
+function renderTabBar(props: BottomTabBarProps) {
+  return <CustomTabBar {...props} />;
+}
 
 export default function BottomTabs() {
   return (
-    <View>
-      <Text>Home</Text>
-    </View>
+    <Tab.Navigator screenOptions={{ headerShown: false }} tabBar={renderTabBar}>
+      {TAB_PAGES.map(({ name, component }) => (
+        <Tab.Screen key={name} name={name} component={component} />
+      ))}
+    </Tab.Navigator>
   );
 }

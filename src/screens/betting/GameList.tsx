@@ -1,0 +1,136 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { marketsApi, useGetBaziQuery, type BaziRecord } from '../../api/markets';
+import type { RootStackParamList } from '../../app/navigationTypes';
+import type { AppDispatch } from '../../app/store';
+import AppHeader from '../../common/components/AppHeader';
+import Wraper from '../../common/components/Wraper';
+import { COLORS } from '../../common/constants';
+import { getStatusArray } from '../../common/time';
+import { isLastBazi, type BaziWithStatus, type ModeEntry } from './betContext';
+import { keepUnchanged } from './baziStatus';
+import BaziCard from './gameList/BaziCard';
+import ModeSheet from './gameList/ModeSheet';
+import { useAppActive, useRefresh } from './useRefresh';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'GameList'>;
+
+export const TICK_MS = 1000;
+
+type OpenSheet = { bazi: BaziWithStatus; isLast: boolean };
+
+const NO_BAZIS: readonly BaziWithStatus[] = [];
+const NOT_SEEN = Symbol('not seen');
+
+function keyOf(bazi: BaziWithStatus, index: number): string {
+  return bazi.id === undefined || bazi.id === null ? `at-${index}` : String(bazi.id);
+}
+
+export default function GameList({ route, navigation }: Props) {
+  const market = route.params?.itemData;
+  const marketId = market?.id;
+  const hasMarket = typeof marketId === 'string' || typeof marketId === 'number';
+  const dispatch = useDispatch<AppDispatch>();
+  const { data: answer, isLoading } = useGetBaziQuery(hasMarket ? marketId : '', { skip: !hasMarket });
+
+  // The base list is what the backend sent; the shown list is it with states of this second.
+  const [base, setBase] = useState<readonly BaziRecord[]>(NO_BAZIS);
+  const [shown, setShown] = useState<readonly BaziWithStatus[]>(NO_BAZIS);
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+
+  // A new answer with a list replaces both lists; one without leaves them as they were.
+  const [seenAnswer, setSeenAnswer] = useState<unknown>(NOT_SEEN);
+  if (answer !== seenAnswer) {
+    setSeenAnswer(answer);
+    const list = answer?.data;
+    if (Array.isArray(list)) {
+      setBase(list);
+      setShown(getStatusArray(list));
+    }
+  }
+
+  useEffect(() => {
+    if (base.length === 0) return;
+    const timer = setInterval(() => {
+      setShown((previous) => keepUnchanged(previous, getStatusArray(base)));
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, [base]);
+
+  const reloads = useCallback(
+    () =>
+      hasMarket
+        ? [
+            () =>
+              dispatch(
+                marketsApi.endpoints.getBazi.initiate(marketId, { forceRefetch: true, subscribe: false }),
+              ),
+          ]
+        : [],
+    [dispatch, hasMarket, marketId],
+  );
+  const [isReloading, reload] = useRefresh(reloads, 'Bazi list refresh error:');
+
+  // Every focus reloads: the first show and each return from bet entry.
+  useFocusEffect(
+    useCallback(() => {
+      reload();
+    }, [reload]),
+  );
+  useAppActive(reload, { fromBackgroundOnly: true });
+
+  const onOpen = useCallback((bazi: BaziWithStatus, isLast: boolean) => setSheet({ bazi, isLast }), []);
+  const onClose = useCallback(() => setSheet(null), []);
+  const onChoose = useCallback(
+    (mode: ModeEntry) => {
+      if (!sheet) return;
+      setSheet(null);
+      navigation.navigate('PlayGame', {
+        itemData: { item: sheet.bazi, itemData: market, games_type: mode, is_last_game: sheet.isLast },
+      });
+    },
+    [sheet, market, navigation],
+  );
+
+  const count = base.length;
+  const renderItem = useCallback<ListRenderItem<BaziWithStatus>>(
+    ({ item, index }) => <BaziCard bazi={item} isLast={isLastBazi(index, count)} onOpen={onOpen} />,
+    [count, onOpen],
+  );
+
+  const isSpinning = isLoading || isReloading;
+
+  return (
+    <Wraper>
+      <AppHeader leftBack title="Bazi list" notify={false} showAmount />
+      {isSpinning ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            Array.isArray(answer?.data) ? <Text style={styles.empty}>No bazi today</Text> : null
+          }
+        />
+      )}
+      {sheet ? (
+        <ModeSheet bazi={sheet.bazi} isLast={sheet.isLast} onChoose={onChoose} onClose={onClose} />
+      ) : null}
+    </Wraper>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingVertical: 14 },
+  empty: { textAlign: 'center', color: COLORS.grey, marginTop: 40 },
+});

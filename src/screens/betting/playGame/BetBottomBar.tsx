@@ -1,0 +1,56 @@
+import { memo, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import Index from '../../../common/components/Index';
+import { COLORS } from '../../../common/constants';
+import type { BetEntryStore } from '../betEntries';
+
+type Props = {
+  store: BetEntryStore;
+  isPlacing: boolean;
+  onPlaceBid: () => void;
+};
+
+export const BOTTOM_BAR_OFFSET = Platform.OS === 'ios' ? 24 : 16;
+
+function BetBottomBar({ store, isPlacing, onPlaceBid }: Props) {
+  const count = useSyncExternalStore(store.subscribe, store.count, store.count);
+  const total = useSyncExternalStore(store.subscribe, store.total, store.total);
+  return (
+    <View style={styles.bar}>
+      <View style={styles.totals} accessibilityLabel={`Total bets ${count}, ₹${total}`}>
+        <Text style={styles.caption}>{`TOTAL BETS (${count})`}</Text>
+        <Text style={styles.total}>{`₹${total}`}</Text>
+      </View>
+      <Index title="PLACE BID" onPress={onPlaceBid} isLoading={isPlacing} style={styles.button} />
+    </View>
+  );
+}
+
+export default memo(BetBottomBar);
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: BOTTOM_BAR_OFFSET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: COLORS.primary,
+    borderRadius: 18,
+    paddingVertical: 10,
+    paddingLeft: 18,
+    paddingRight: 10,
+    elevation: 8,
+    shadowColor: COLORS.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  totals: { flexShrink: 1 },
+  caption: { color: 'rgba(255,255,255,0.7)', fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
+  total: { color: COLORS.white, fontSize: 22, fontWeight: '800', marginTop: 2 },
+  button: { minWidth: 140 },
+});

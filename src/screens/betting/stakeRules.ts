@@ -1,0 +1,64 @@
+import type { GameModeKey, MarketRecord } from '../../api/markets';
+import type { BetEntry } from './betEntries';
+
+// A stake cell holds at most this many characters.
+export const STAKE_MAX_LENGTH = 5;
+
+export type BetLimits = { min: number; max: number };
+
+export type Notice = { title: string; description: string; type: 'danger' | 'warning' };
+
+const LIMIT_FIELDS: Readonly<Record<GameModeKey, readonly [keyof MarketRecord, keyof MarketRecord]>> = {
+  single: ['min_bet_single', 'max_bet_single'],
+  single_patti: ['min_bet_patti', 'max_bet_patti'],
+  jodi: ['min_bet_jodi', 'max_bet_jodi'],
+};
+
+/** Digits only, the first five of them. */
+export function cleanStakeText(raw: string): string {
+  return raw.replace(/[^0-9]/g, '').slice(0, STAKE_MAX_LENGTH);
+}
+
+/** A limit as the market sends it (number or text) in whole rupees; missing or unreadable is 0. */
+export function readLimit(value: unknown): number {
+  if (typeof value !== 'number' && typeof value !== 'string') return 0;
+  const whole = Number.parseInt(String(value).trim(), 10);
+  return Number.isFinite(whole) ? whole : 0;
+}
+
+export function betLimits(market: MarketRecord | undefined, mode: unknown): BetLimits {
+  if (!market || typeof mode !== 'string' || !Object.prototype.hasOwnProperty.call(LIMIT_FIELDS, mode)) {
+    return { min: 0, max: 0 };
+  }
+  const [minField, maxField] = LIMIT_FIELDS[mode as GameModeKey];
+  return { min: readLimit(market[minField]), max: readLimit(market[maxField]) };
+}
+
+/**
+ * What leaving a cell does with its stake: a limit of 0 is no limit here. Null keeps the entry;
+ * otherwise the entry goes, with a notice when a limit was broken.
+ */
+export function leaveCellCheck(
+  amount: number | undefined,
+  { min, max }: BetLimits,
+): null | { notice?: Notice } {
+  if (amount === undefined || !Number.isFinite(amount)) return {};
+  if (min > 0 && amount < min) {
+    return { notice: { title: 'Invalid Amount', description: `Minimum amount is ₹${min}`, type: 'danger' } };
+  }
+  if (max > 0 && amount > max) {
+    return { notice: { title: 'Invalid Amount', description: `Maximum amount is ₹${max}`, type: 'danger' } };
+  }
+  return null;
+}
+
+/** The checks before sending: here both bounds count as they are, so a max of 0 admits only 0. */
+export function placeBidCheck(entries: readonly BetEntry[], { min, max }: BetLimits): Notice | null {
+  if (entries.length === 0) {
+    return { title: 'Warning!', description: 'Please place at least one bid.', type: 'warning' };
+  }
+  if (entries.some(({ amount }) => amount < min || amount > max)) {
+    return { title: 'Error!', description: `Bet amount must be between ₹${min} and ₹${max}`, type: 'danger' };
+  }
+  return null;
+}
