@@ -15,6 +15,8 @@ const allowList = [
   'redux',
   'immer',
   'reselect',
+  // ES-module-only dependency of the stand-in, which app tests run in-process.
+  'content-disposition',
 ].join('|');
 
 module.exports = {

@@ -27,6 +27,8 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     viewport: { width: 412, height: 860 },
+    // The operator's players are in India: bazi states follow the phone's clock and zone.
+    timezoneId: 'Asia/Kolkata',
     trace: 'off',
     launchOptions: {
       executablePath: findChromium(),

@@ -1,0 +1,122 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+
+import { useRegisterWithOutOtpMutation } from '../../api/account';
+import { errorText, isSuccess } from '../../api/errors';
+import { getPushToken } from '../../api/push';
+import type { RootStackParamList } from '../../app/navigationTypes';
+import { images } from '../../assets/images';
+import CustomTextInput from '../../common/components/CustomTextInput';
+import Index from '../../common/components/Index';
+import { appName } from '../../common/constants';
+import { showToast } from '../../common/toast';
+import AuthCard from './components/AuthCard';
+import AuthLayout from './components/AuthLayout';
+import { replyMsg } from './failure';
+import { useCheckedForm, useLeaveOnce, useSubmitGuard, useSuccessMove } from './hooks';
+import { mobileParam } from './params';
+import { AUTH } from './theme';
+import { validateName } from './validation';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SetProfile'>;
+
+type Form = { fname: string; lname: string };
+
+const PULSE_HALF_MS = 1200;
+const PULSE_SCALE = 1.1;
+// The browser has no native animation module; asking for it there only logs a warning.
+const useNativeDriver = Platform.OS !== 'web';
+
+function usePulse(): Animated.Value {
+  const [scale] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const half = { duration: PULSE_HALF_MS, easing: Easing.inOut(Easing.ease), useNativeDriver };
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(scale, { toValue: PULSE_SCALE, ...half }),
+        Animated.timing(scale, { toValue: 1, ...half }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [scale]);
+  return scale;
+}
+
+export default function SetProfile({ navigation, route }: Props) {
+  const [mobile] = useState(() => mobileParam(route.params?.mobile));
+  const [register] = useRegisterWithOutOtpMutation();
+  const submit = useSubmitGuard();
+  const moveLater = useSuccessMove();
+  const openHome = useLeaveOnce(() => navigation.navigate('Home'));
+  const scale = usePulse();
+
+  const { form, errors, update, check } = useCheckedForm<Form>({ fname: '', lname: '' }, validateName);
+
+  const onRegister = () => {
+    if (submit.isLocked()) return;
+    if (!check()) return;
+    void submit.run(async () => {
+      try {
+        const notificationToken = await getPushToken();
+        const answer = await register({
+          notification_token: notificationToken,
+          mobile_no: mobile,
+          fullname: `${form.fname} ${form.lname}`,
+        }).unwrap();
+        if (answer && isSuccess(answer.status)) {
+          moveLater(openHome);
+          return 'leaving';
+        }
+        showToast('Error!', errorText(answer, '', ['msg']), 'danger');
+      } catch (err) {
+        showToast('Error!', replyMsg(err, 'Something went wrong'), 'danger');
+      }
+      return 'done';
+    });
+  };
+
+  return (
+    <AuthLayout>
+      <Animated.Image
+        source={images.Logo}
+        resizeMode="contain"
+        accessibilityLabel={`${appName} logo`}
+        accessibilityIgnoresInvertColors
+        style={[styles.logo, { transform: [{ scale }] }]}
+      />
+      <AuthCard isTranslucent>
+        <CustomTextInput
+          label="First Name"
+          labelStyle={styles.label}
+          accessibilityLabel="First Name"
+          placeholder="Enter first name"
+          autoCapitalize="words"
+          autoComplete="given-name"
+          value={form.fname}
+          onChangeText={(text) => update('fname', text)}
+          errorMessage={errors.fname}
+        />
+        <CustomTextInput
+          label="Last Name"
+          labelStyle={styles.label}
+          accessibilityLabel="Last Name"
+          placeholder="Enter last name"
+          autoCapitalize="words"
+          autoComplete="family-name"
+          value={form.lname}
+          onChangeText={(text) => update('lname', text)}
+          errorMessage={errors.lname}
+        />
+        <Index title="Register" onPress={onRegister} isLoading={submit.isBusy} style={styles.button} />
+      </AuthCard>
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 110, height: 110, alignSelf: 'center', marginBottom: 28 },
+  label: { color: AUTH.text },
+  button: { marginTop: 8 },
+});

@@ -1,0 +1,97 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { useVerifyOtpMutation } from '../../api/account';
+import { errorText, isSuccess } from '../../api/errors';
+import { getPushToken } from '../../api/push';
+import type { RootStackParamList } from '../../app/navigationTypes';
+import { showToast } from '../../common/toast';
+import AuthButton from './components/AuthButton';
+import AuthCard from './components/AuthCard';
+import AuthHeader from './components/AuthHeader';
+import AuthLayout from './components/AuthLayout';
+import SecureNote from './components/SecureNote';
+import SwitchLine from './components/SwitchLine';
+import CodeInput from './CodeInput';
+import { CODE_LENGTH, emptyCode, joinCode } from './codeEntry';
+import { replyMsg } from './failure';
+import { useLeaveOnce, useSubmitGuard, useSuccessMove } from './hooks';
+import { mobileParam } from './params';
+import { AUTH } from './theme';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'VerifyOtp'>;
+
+export default function VerifyOtp({ navigation, route }: Props) {
+  const [mobileNo] = useState(() => mobileParam(route.params?.mobile_no));
+  const [verifyOtp] = useVerifyOtpMutation();
+  const submit = useSubmitGuard();
+  const moveLater = useSuccessMove();
+  const leaveForHome = useLeaveOnce(() => navigation.replace('Home'));
+  const [boxes, setBoxes] = useState(emptyCode);
+
+  const onVerify = () => {
+    if (submit.isLocked()) return;
+    const otp = joinCode(boxes);
+    if (otp.length < CODE_LENGTH) {
+      showToast('Error!', 'Please enter complete OTP', 'danger');
+      return;
+    }
+    void submit.run(async () => {
+      try {
+        const notificationToken = await getPushToken();
+        const answer = await verifyOtp({
+          mobile_no: mobileNo,
+          otp,
+          notification_token: notificationToken,
+        }).unwrap();
+        if (answer && isSuccess(answer.status)) {
+          showToast('Success!', 'OTP verified successfully', 'success');
+          moveLater(leaveForHome);
+          return 'leaving';
+        }
+        showToast('Error!', errorText(answer, 'Invalid OTP', ['msg']), 'danger');
+      } catch (err) {
+        showToast('Error!', replyMsg(err, 'Verification failed'), 'danger');
+      }
+      return 'done';
+    });
+  };
+
+  return (
+    <AuthLayout>
+      <AuthHeader
+        badge={<Text style={styles.badgeSymbol}>🔑</Text>}
+        kicker="SECURITY CODE"
+        title="Verify OTP"
+        subtitle={
+          <>
+            {'Please enter the 4-digit code sent to\n'}
+            <Text style={styles.number}>{`+91 ${mobileNo || 'XXXXXXXXXX'}`}</Text>
+          </>
+        }
+      />
+      <AuthCard>
+        <CodeInput boxes={boxes} onChange={setBoxes} placeholder="•" />
+        <AuthButton
+          title="VERIFY & CONTINUE"
+          busyTitle="VERIFYING..."
+          isBusy={submit.isBusy}
+          onPress={onVerify}
+        />
+        {/* A new code is asked for by sending the still-filled sign-up form again. */}
+        <SwitchLine
+          text="Didn't receive code?"
+          link="Resend Code"
+          onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('SignupScreen'))}
+        />
+      </AuthCard>
+      <SecureNote />
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  badgeSymbol: { fontSize: 40 },
+  number: { color: AUTH.accent, fontWeight: '800' },
+});

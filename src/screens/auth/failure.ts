@@ -1,0 +1,21 @@
+import { errorText } from '../../api/errors';
+
+/**
+ * The backend's own `msg` from a failed request's reply, else the fallback. A transport failure's
+ * wording ("Failed to fetch") is left out: it tells a player nothing.
+ */
+export function replyMsg(err: unknown, fallback: string): string {
+  const reply = err && typeof err === 'object' ? (err as { data?: unknown }).data : undefined;
+  return errorText(reply, fallback, ['msg']);
+}
+
+/** The reply's `msg`, then the transport's error text, then the fallback. */
+export function failureMsg(err: unknown, fallback: string): string {
+  return errorText(err, fallback, ['msg']);
+}
+
+/** As failureMsg, with the thrown error's own message before the fallback. */
+export function failureOrThrownMsg(err: unknown, fallback: string): string {
+  const thrown = err instanceof Error && err.message ? err.message : fallback;
+  return errorText(err, thrown, ['msg']);
+}
