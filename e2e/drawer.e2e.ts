@@ -85,7 +85,7 @@ test('a notice shown while the drawer is open is drawn above it', async ({ page 
   await expect.poll(() => drawerRight(page)).toBeGreaterThan(100);
   // Logout shows its notice and closes the drawer at once; slow the drawer panel's slide (a CSS
   // transition) so both are on screen together and their layering can be seen.
-  await page.getByRole('button', { name: 'Games Rules' }).evaluate((row) => {
+  await page.getByRole('button', { name: 'Games Rules' }).evaluate((row: HTMLElement) => {
     for (let el: HTMLElement | null = row; el; el = el.parentElement) {
       if (getComputedStyle(el).transitionProperty.includes('transform')) {
         el.style.setProperty('transition-duration', '120s', 'important');
