@@ -9,13 +9,9 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { seedDemo } from '../../server/seed';
 import { startTestServer } from '../../server/src/testing/testServer';
+import { CHROMIUM_ARGS, findChromium } from '../chromium';
 
 const SETTLE_MS = 3000;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 function ensureWebBuild() {
   if (fs.existsSync('dist/index.html') && process.env.BENCH_REBUILD !== '1') return;
@@ -84,16 +80,7 @@ async function main() {
       demo = await seedDemo(ctx);
     },
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     print('signed out', await coldStart(browser, server.url), ['GET user']);
     const login = await fetch(`${server.apiUrl}login`, {
