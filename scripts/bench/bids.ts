@@ -16,6 +16,10 @@ import { startTestServer } from '../../server/src/testing/testServer';
 
 const REQUESTS = Number(process.env.BENCH_BIDS ?? 2000);
 const CONCURRENCY = 16;
+// Each figure is the median of several rounds, each side warmed up first: single short runs on a
+// shared machine differ by a quarter from one run to the next.
+const ROUNDS = 3;
+const WARM_UP = 500;
 const ENTRIES = [
   { digit: '1', amount: 10 },
   { digit: '2', amount: 10 },
@@ -110,11 +114,20 @@ function rawTransactionsPerSecond(
     for (const e of ENTRIES)
       bid.run(userId, marketId, baziId, day, 'single', e.digit, e.amount * 100, slip, at, at);
   });
-  const started = process.hrtime.bigint();
-  for (let i = 0; i < count; i++) write();
-  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  for (let i = 0; i < WARM_UP; i++) write();
+  const rates: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const started = process.hrtime.bigint();
+    for (let i = 0; i < count; i++) write();
+    rates.push(count / (Number(process.hrtime.bigint() - started) / 1e9));
+  }
   db.close();
-  return count / seconds;
+  return median(rates);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function main() {
@@ -141,7 +154,9 @@ async function main() {
       },
       srv.clock.now(),
     );
-    const player = await srv.createPlayer({ balanceRupees: STAKE_RUPEES * (3 * REQUESTS + 100) });
+    // Enough for every bid of both sides: served (two runs a round) and raw, warm-ups included.
+    const bids = 2 * ROUNDS * REQUESTS + WARM_UP + ROUNDS * REQUESTS + WARM_UP + 100;
+    const player = await srv.createPlayer({ balanceRupees: STAKE_RUPEES * bids });
     const body = JSON.stringify({
       game_id: market.id,
       game_type: 'open_game',
@@ -151,15 +166,23 @@ async function main() {
       noOfBet: ENTRIES.length,
     });
     const load: Load = { url: `${srv.apiUrl}playGame`, token: player.token, body };
-    await timed(load, 50, 4); // warm-up
-    const sequential = await timed(load, REQUESTS, 1);
-    const parallel = await timed(load, REQUESTS, CONCURRENCY);
+    await timed(load, WARM_UP, CONCURRENCY);
+    const sequentialRates: number[] = [];
+    const parallelRates: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      sequentialRates.push(await timed(load, REQUESTS, 1));
+      parallelRates.push(await timed(load, REQUESTS, CONCURRENCY));
+    }
+    const sequential = median(sequentialRates);
+    const parallel = median(parallelRates);
     const unbalanced = await checkLedger(srv.db);
     if (unbalanced.length) throw new Error('the ledger does not add up after the run');
     await srv.app.close();
     const raw = rawTransactionsPerSecond(file, player.id, market.id, market.baziIds[0], REQUESTS);
 
-    console.log(`playGame requests per run: ${REQUESTS}, ${ENTRIES.length} entries each, SQLite file (WAL)`);
+    console.log(
+      `playGame requests per run: ${REQUESTS}, ${ENTRIES.length} entries each, SQLite file (WAL); medians of ${ROUNDS} runs`,
+    );
     console.log(`playGame accepted bids/s (sequential): ${sequential.toFixed(0)}`);
     console.log(`playGame accepted bids/s (${CONCURRENCY} at once): ${parallel.toFixed(0)}`);
     console.log(`raw SQLite write transactions/s: ${raw.toFixed(0)}`);

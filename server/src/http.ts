@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from './context';
-import { findSessionUser, type User } from './domain/sessions';
+import { findSessionUser, findSessionUserId, type User } from './domain/sessions';
 
 export type Envelope = {
   status: boolean;
@@ -59,6 +59,21 @@ export async function requireUser(
     return undefined;
   }
   return user;
+}
+
+/** Like requireUser, for requests that need only the player's id. */
+export async function requireUserId(
+  ctx: AppContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<number | undefined> {
+  const token = bearerToken(req);
+  const userId = token ? await findSessionUserId(ctx.db, token) : undefined;
+  if (userId === undefined) {
+    await reply.code(401).send(refuse(SIGN_IN_AGAIN));
+    return undefined;
+  }
+  return userId;
 }
 
 /** Text fields: trimmed, bounded. */

@@ -3,10 +3,13 @@ import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
 import {
+  type Compilable,
+  type CompiledQuery,
   Kysely,
   type Migration as KyselyMigration,
   Migrator,
   PostgresDialect,
+  type QueryResult,
   SqliteDialect,
   sql,
 } from 'kysely';
@@ -90,6 +93,58 @@ function withStatementCache(sqlite: SQLite.Database) {
       cache.set(text, stmt);
       return stmt;
     },
+  };
+}
+
+const SLOT = '\u0000slot:';
+
+type Plan = { compiled: CompiledQuery; binds: ((args: Record<string, unknown>) => unknown)[] };
+
+/**
+ * A query built and compiled once per dialect, for hot paths: building and compiling cost more than
+ * running a small statement. Each run binds the values of `args` where `build` placed them, so
+ * `build` may only place its arguments, never branch on them (a value that shapes the SQL throws,
+ * and so does an undefined value: use null).
+ */
+export function prepareQuery<A extends Record<string, unknown>, R>(
+  build: (db: Kysely<DB>, args: A) => Compilable<R>,
+): (db: Kysely<DB>, args: A) => Promise<QueryResult<R>> {
+  // A transaction has its own executor but shares the adapter, and so the SQL, of its database.
+  const plans = new WeakMap<object, Plan>();
+  const planFor = (db: Kysely<DB>): Plan => {
+    const placed = new Set<string>();
+    const slots = new Proxy({} as A, {
+      get: (_, key) => {
+        placed.add(String(key));
+        return SLOT + String(key);
+      },
+    });
+    const compiled = build(db, slots).compile();
+    const bound = new Set<string>();
+    const binds = compiled.parameters.map((value) => {
+      if (typeof value !== 'string' || !value.startsWith(SLOT)) return () => value;
+      const key = value.slice(SLOT.length);
+      bound.add(key);
+      return (args: Record<string, unknown>) => {
+        // The query builder would have left such a column out; a compiled plan cannot.
+        if (args[key] === undefined) throw new Error(`prepareQuery: "${key}" is undefined`);
+        return args[key];
+      };
+    });
+    for (const key of placed) {
+      if (!bound.has(key)) throw new Error(`prepareQuery: "${key}" does not end up as a bound value`);
+    }
+    return { compiled, binds };
+  };
+  return async (db, args) => {
+    const adapter = db.getExecutor().adapter;
+    let plan = plans.get(adapter);
+    if (!plan) {
+      plan = planFor(db);
+      plans.set(adapter, plan);
+    }
+    const parameters = plan.binds.map((bind) => bind(args));
+    return db.executeQuery<R>({ ...plan.compiled, parameters });
   };
 }
 

@@ -3,14 +3,14 @@ import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 
 import type { Config } from '../config';
-import type { Database, Dialect } from '../db';
+import { type Database, type Dialect, prepareQuery } from '../db';
 import type { Envelope } from '../http';
-import { formatClock, operatorTime } from './clock';
+import { formatClock, type OperatorTime, operatorTime } from './clock';
 import { onceForKey } from './idempotency';
 import { movePaise, paiseToRupees, type Trx } from './ledger';
 import { baziState, bidTarget, limitsFor, type Market, ratePaiseFor } from './markets';
 import { isGameMode, isNumberOf, MODE_LABEL, type GameMode } from './numbers';
-import { getSettings } from './settings';
+import { getSetting } from './settings';
 
 const MAX_ENTRIES = 220;
 
@@ -42,6 +42,48 @@ const SWITCH_OF: Record<GameMode, 'single_status' | 'Jodi_status' | 'patti_statu
 
 const BID_PLACED = 'Bid placed successfully!';
 
+type BidRowsArgs = {
+  user_id: number;
+  market_id: number;
+  bazi_id: number;
+  day: string;
+  game: GameMode;
+  slip: string;
+  stamp: string;
+} & Record<`digits${number}`, string> &
+  Record<`amount${number}`, number>;
+
+// One statement for all of a slip's entries, compiled once per entry count (at most MAX_ENTRIES).
+const bidRowInserts = new Map<number, ReturnType<typeof prepareBidRows>>();
+
+function prepareBidRows(count: number) {
+  return prepareQuery((db, a: BidRowsArgs) =>
+    db.insertInto('bids').values(
+      Array.from({ length: count }, (_, i) => ({
+        user_id: a.user_id,
+        market_id: a.market_id,
+        bazi_id: a.bazi_id,
+        day: a.day,
+        game: a.game,
+        digits: a[`digits${i}`],
+        amount_paise: a[`amount${i}`],
+        slip: a.slip,
+        created_at: a.stamp,
+        updated_at: a.stamp,
+      })),
+    ),
+  );
+}
+
+function insertBidRows(count: number) {
+  let insert = bidRowInserts.get(count);
+  if (!insert) {
+    insert = prepareBidRows(count);
+    bidRowInserts.set(count, insert);
+  }
+  return insert;
+}
+
 type Deps = { db: Database; dialect: Dialect; config: Pick<Config, 'OPERATOR_TZ'> };
 
 /**
@@ -60,6 +102,17 @@ export function placeBid(
 
 const refuse = (msg: string): Envelope => ({ status: false, msg });
 
+// Reading the operator's clock (Intl) costs more than all of a bid's own checks; it only changes
+// from one second to the next, so bids within a second share one reading.
+let lastClock: { second: number; timeZone: string; time: OperatorTime } | undefined;
+function operatorClock(at: Date, timeZone: string): OperatorTime {
+  const second = Math.floor(at.getTime() / 1000);
+  if (lastClock?.second !== second || lastClock.timeZone !== timeZone) {
+    lastClock = { second, timeZone, time: operatorTime(at, timeZone) };
+  }
+  return lastClock.time;
+}
+
 async function placeInTransaction(
   trx: Trx,
   deps: Deps,
@@ -72,7 +125,7 @@ async function placeInTransaction(
   if (entries.length > MAX_ENTRIES) return refuse(`At most ${MAX_ENTRIES} bids can be placed at once.`);
   if (input.noOfBet !== entries.length) return refuse('noOfBet does not match the number of bids sent.');
 
-  const now = operatorTime(at, deps.config.OPERATOR_TZ);
+  const now = operatorClock(at, deps.config.OPERATOR_TZ);
   const target =
     input.game_id === ''
       ? undefined
@@ -91,8 +144,7 @@ async function placeInTransaction(
   const mode = input.game;
   if (!isGameMode(mode)) return refuse('Choose a game mode: single, jodi or single_patti.');
   const label = MODE_LABEL[mode];
-  const settings = await getSettings(trx);
-  if (settings[SWITCH_OF[mode]] !== 'on')
+  if ((await getSetting(trx, SWITCH_OF[mode])) !== 'on')
     return refuse(`${label} is switched off by the operator right now.`);
   if (mode === 'jodi' && index === bazis.length - 1) {
     return refuse('Jodi is not offered on the last bazi of the day.');
@@ -129,23 +181,20 @@ async function placeInTransaction(
   if (!debit.ok) return refuse('Insufficient balance. Please add money and try again.');
 
   const stamp = at.toISOString();
-  await trx
-    .insertInto('bids')
-    .values(
-      entries.map((e) => ({
-        user_id: userId,
-        market_id: market.id,
-        bazi_id: bazi.id,
-        day: now.day,
-        game: mode,
-        digits: e.digit,
-        amount_paise: e.amount * 100,
-        slip,
-        created_at: stamp,
-        updated_at: stamp,
-      })),
-    )
-    .execute();
+  const row: BidRowsArgs = {
+    user_id: userId,
+    market_id: market.id,
+    bazi_id: bazi.id,
+    day: now.day,
+    game: mode,
+    slip,
+    stamp,
+  };
+  entries.forEach((e, i) => {
+    row[`digits${i}`] = e.digit;
+    row[`amount${i}`] = e.amount * 100;
+  });
+  await insertBidRows(entries.length)(trx, row);
   return {
     status: true,
     msg: BID_PLACED,

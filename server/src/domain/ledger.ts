@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely';
 
-import type { Database } from '../db';
+import { type Database, prepareQuery } from '../db';
 import type { DB, LedgerKind } from '../db/schema';
 
 export type Trx = Transaction<DB> | Database;
@@ -17,38 +17,71 @@ export type Movement = {
 
 export type MoveResult = { ok: true; balanceAfterPaise: number; ledgerId: number } | { ok: false };
 
+// Money moves on every bid, deposit and payout: the statements are compiled once.
+const credit = prepareQuery((db, a: { userId: number; deltaPaise: number }) =>
+  db
+    .updateTable('users')
+    .set((eb) => ({ balance_paise: eb('balance_paise', '+', a.deltaPaise) }))
+    .where('id', '=', a.userId)
+    .returning('balance_paise'),
+);
+const coveredDebit = prepareQuery((db, a: { userId: number; deltaPaise: number; coverPaise: number }) =>
+  db
+    .updateTable('users')
+    .set((eb) => ({ balance_paise: eb('balance_paise', '+', a.deltaPaise) }))
+    .where('id', '=', a.userId)
+    .where('balance_paise', '>=', a.coverPaise)
+    .returning('balance_paise'),
+);
+const ledgerRow = prepareQuery(
+  (
+    db,
+    a: {
+      user_id: number;
+      delta_paise: number;
+      balance_after_paise: number;
+      kind: LedgerKind;
+      title: string;
+      ref: string | null;
+      created_at: string;
+    },
+  ) =>
+    db
+      .insertInto('ledger')
+      .values({
+        user_id: a.user_id,
+        delta_paise: a.delta_paise,
+        balance_after_paise: a.balance_after_paise,
+        kind: a.kind,
+        title: a.title,
+        ref: a.ref,
+        created_at: a.created_at,
+      })
+      .returning('id'),
+);
+
 /**
  * Changes a balance and writes its ledger row; call it inside the transaction that owns the change.
  * A debit only happens while the balance covers it, so concurrent debits can never overdraw.
  */
 export async function movePaise(trx: Trx, m: Movement): Promise<MoveResult> {
   if (!Number.isSafeInteger(m.deltaPaise)) throw new Error('movePaise needs whole paise');
-  let update = trx
-    .updateTable('users')
-    .set((eb) => ({ balance_paise: eb('balance_paise', '+', m.deltaPaise) }))
-    .where('id', '=', m.userId);
-  if (m.deltaPaise < 0) update = update.where('balance_paise', '>=', -m.deltaPaise);
-  const res = await update.executeTakeFirst();
-  if (Number(res.numUpdatedRows) !== 1) return { ok: false };
-  const { balance_paise } = await trx
-    .selectFrom('users')
-    .select('balance_paise')
-    .where('id', '=', m.userId)
-    .executeTakeFirstOrThrow();
-  const row = await trx
-    .insertInto('ledger')
-    .values({
-      user_id: m.userId,
-      delta_paise: m.deltaPaise,
-      balance_after_paise: Number(balance_paise),
-      kind: m.kind,
-      title: m.title,
-      ref: m.ref ?? null,
-      created_at: m.at.toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return { ok: true, balanceAfterPaise: Number(balance_paise), ledgerId: Number(row.id) };
+  const { rows } =
+    m.deltaPaise < 0
+      ? await coveredDebit(trx, { userId: m.userId, deltaPaise: m.deltaPaise, coverPaise: -m.deltaPaise })
+      : await credit(trx, { userId: m.userId, deltaPaise: m.deltaPaise });
+  if (rows.length !== 1) return { ok: false };
+  const balanceAfterPaise = Number(rows[0].balance_paise);
+  const { rows: written } = await ledgerRow(trx, {
+    user_id: m.userId,
+    delta_paise: m.deltaPaise,
+    balance_after_paise: balanceAfterPaise,
+    kind: m.kind,
+    title: m.title,
+    ref: m.ref ?? null,
+    created_at: m.at.toISOString(),
+  });
+  return { ok: true, balanceAfterPaise, ledgerId: Number(written[0].id) };
 }
 
 /** Players whose ledger does not add up to their balance (empty when the books are right). */

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 
-import type { Database } from '../db';
+import { type Database, prepareQuery } from '../db';
 import type { BazisTable, MarketKind, MarketsTable } from '../db/schema.markets';
 import type { Trx } from './ledger';
 import type { OperatorTime } from './clock';
@@ -15,7 +15,10 @@ export const OPEN_CLOSE_NAMES = ['OPEN', 'CLOSE'] as const;
 
 export type ModeLimits = { min: number; max: number };
 
-export function limitsFor(market: Market, mode: GameMode): ModeLimits {
+type LimitColumns =
+  'min_bet_single' | 'max_bet_single' | 'min_bet_jodi' | 'max_bet_jodi' | 'min_bet_patti' | 'max_bet_patti';
+
+export function limitsFor(market: Pick<Market, LimitColumns>, mode: GameMode): ModeLimits {
   switch (mode) {
     case 'single':
       return { min: market.min_bet_single, max: market.max_bet_single };
@@ -65,10 +68,40 @@ export async function bazisOf(db: Trx, marketId: number): Promise<Bazi[]> {
 }
 
 export type BidTarget = {
-  market: Market;
+  /** What a bid reads of its market; every text column read costs time on the busiest request. */
+  market: Pick<Market, 'id' | 'name' | LimitColumns>;
   /** The market's bazis in schedule order, each with whether its result for `day` is declared. */
   bazis: { id: number; name: string; open_minute: number; close_minute: number; isDeclared: boolean }[];
 };
+
+const targetRows = (lockMarket: boolean) =>
+  prepareQuery((db, a: { marketId: number; day: string }) => {
+    const query = db
+      .selectFrom('markets')
+      .innerJoin('bazis', 'bazis.market_id', 'markets.id')
+      .leftJoin('draws', (join) => join.onRef('draws.bazi_id', '=', 'bazis.id').on('draws.day', '=', a.day))
+      .select([
+        'markets.id',
+        'markets.name',
+        'markets.min_bet_single',
+        'markets.max_bet_single',
+        'markets.min_bet_jodi',
+        'markets.max_bet_jodi',
+        'markets.min_bet_patti',
+        'markets.max_bet_patti',
+        'bazis.id as bazi_id',
+        'bazis.name as bazi_name',
+        'bazis.open_minute',
+        'bazis.close_minute',
+        'draws.id as draw_id',
+      ])
+      .where('markets.id', '=', a.marketId)
+      .orderBy('bazis.sort_order')
+      .orderBy('bazis.id');
+    return lockMarket ? query.forShare('markets') : query;
+  });
+// Every bid reads its target: compiled once for each locking choice.
+const TARGET_ROWS = { locked: targetRows(true), plain: targetRows(false) };
 
 /**
  * What a bid needs to know of its market, in one read. On PostgreSQL the market row is share-locked,
@@ -78,27 +111,22 @@ export async function bidTarget(
   trx: Trx,
   q: { marketId: number; day: string; lockMarket: boolean },
 ): Promise<BidTarget | undefined> {
-  let query = trx
-    .selectFrom('markets')
-    .innerJoin('bazis', 'bazis.market_id', 'markets.id')
-    .leftJoin('draws', (join) => join.onRef('draws.bazi_id', '=', 'bazis.id').on('draws.day', '=', q.day))
-    .selectAll('markets')
-    .select([
-      'bazis.id as bazi_id',
-      'bazis.name as bazi_name',
-      'bazis.open_minute',
-      'bazis.close_minute',
-      'draws.id as draw_id',
-    ])
-    .where('markets.id', '=', q.marketId)
-    .orderBy('bazis.sort_order')
-    .orderBy('bazis.id');
-  if (q.lockMarket) query = query.forShare('markets');
-  const rows = await query.execute();
+  const { rows } = await TARGET_ROWS[q.lockMarket ? 'locked' : 'plain'](trx, {
+    marketId: q.marketId,
+    day: q.day,
+  });
   if (rows.length === 0) return undefined;
   return {
-    // The first row's market columns; its bazi columns ride along unread.
-    market: rows[0],
+    market: {
+      id: Number(rows[0].id),
+      name: rows[0].name,
+      min_bet_single: rows[0].min_bet_single,
+      max_bet_single: rows[0].max_bet_single,
+      min_bet_jodi: rows[0].min_bet_jodi,
+      max_bet_jodi: rows[0].max_bet_jodi,
+      min_bet_patti: rows[0].min_bet_patti,
+      max_bet_patti: rows[0].max_bet_patti,
+    },
     bazis: rows.map((r) => ({
       id: Number(r.bazi_id),
       name: r.bazi_name,

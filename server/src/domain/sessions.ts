@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { Database } from '../db';
+import { type Database, prepareQuery } from '../db';
 import type { UsersTable } from '../db/schema';
 import type { Selectable } from 'kysely';
 
@@ -23,14 +23,37 @@ export async function createSession(db: Database, userId: number, at: Date): Pro
   return token;
 }
 
-export async function findSessionUser(db: Database, token: string): Promise<User | undefined> {
-  if (!token || token.length > 200) return undefined;
-  return db
+// Every signed-in request runs this.
+const sessionUser = prepareQuery((db, a: { tokenHash: string }) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
-    .where('sessions.token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', a.tokenHash),
+);
+
+const validToken = (token: string) => token.length > 0 && token.length <= 200;
+
+export async function findSessionUser(db: Database, token: string): Promise<User | undefined> {
+  if (!validToken(token)) return undefined;
+  const { rows } = await sessionUser(db, { tokenHash: hashToken(token) });
+  return rows[0];
+}
+
+// The same check as findSessionUser for requests that need only the player's id: each text column
+// read costs time on the busiest requests.
+const sessionUserId = prepareQuery((db, a: { tokenHash: string }) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select('users.id')
+    .where('sessions.token_hash', '=', a.tokenHash),
+);
+
+export async function findSessionUserId(db: Database, token: string): Promise<number | undefined> {
+  if (!validToken(token)) return undefined;
+  const { rows } = await sessionUserId(db, { tokenHash: hashToken(token) });
+  return rows.length ? Number(rows[0].id) : undefined;
 }
 
 export async function endSessions(db: Database, userId: number): Promise<void> {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import type { Database } from '../db';
+import { type Database, prepareQuery } from '../db';
 import type { Trx } from './ledger';
 
 // The operator's settings live as key/value texts; this module owns their types and rules.
@@ -92,17 +92,28 @@ export const DEFAULT_SETTINGS: Settings = {
   apk_version: '1.1',
 };
 
+function readValue<K extends SettingsKey>(key: K, raw: string | undefined): Settings[K] {
+  const parsed = raw === undefined ? undefined : settingsSchema.shape[key].safeParse(raw);
+  // A value written outside the console that breaks its rule falls back to the default.
+  return parsed?.success ? (parsed.data as Settings[K]) : DEFAULT_SETTINGS[key];
+}
+
 export async function getSettings(db: Trx): Promise<Settings> {
   const rows = await db.selectFrom('settings').select(['key', 'value']).execute();
   const stored = new Map(rows.map((r) => [r.key, r.value]));
   const out: Record<string, unknown> = {};
-  for (const key of SETTINGS_KEYS) {
-    const raw = stored.get(key);
-    const parsed = raw === undefined ? undefined : settingsSchema.shape[key].safeParse(raw);
-    // A value written outside the console that breaks its rule falls back to the default.
-    out[key] = parsed?.success ? parsed.data : DEFAULT_SETTINGS[key];
-  }
+  for (const key of SETTINGS_KEYS) out[key] = readValue(key, stored.get(key));
   return out as Settings;
+}
+
+const settingValue = prepareQuery((db, a: { key: string }) =>
+  db.selectFrom('settings').select('value').where('key', '=', a.key),
+);
+
+/** One setting, by the same rules as `getSettings`, for a path that needs just that one. */
+export async function getSetting<K extends SettingsKey>(db: Trx, key: K): Promise<Settings[K]> {
+  const { rows } = await settingValue(db, { key });
+  return readValue(key, rows[0]?.value);
 }
 
 export function settingsRecord(settings: Settings): SettingsRecord {

@@ -17,7 +17,7 @@ import {
   ratePaiseFor,
 } from '../domain/markets';
 import { DIGITS, GAME_MODES, type GameMode, PANELS_BY_KEY } from '../domain/numbers';
-import { pageQuery, parseInput, positiveInt, refuse, requireUser } from '../http';
+import { pageQuery, parseInput, positiveInt, refuse, requireUserId } from '../http';
 import { absoluteUrl, requestOrigin } from './content';
 
 // Markets, schedules, results and rates are the operator's public boards: readable signed out.
@@ -93,11 +93,11 @@ export async function marketRoutes(app: FastifyInstance, ctx: AppContext): Promi
   });
 
   app.post('/playGame', async (req, reply) => {
-    const user = await requireUser(ctx, req, reply);
-    if (!user) return reply;
+    const userId = await requireUserId(ctx, req, reply);
+    if (userId === undefined) return reply;
     const input = parseInput(playGameBody, req.body);
     return placeBid(ctx, {
-      userId: user.id,
+      userId,
       input,
       at: ctx.now(),
       idempotencyKey: readIdempotencyKey(req.headers),
@@ -105,14 +105,14 @@ export async function marketRoutes(app: FastifyInstance, ctx: AppContext): Promi
   });
 
   app.get('/showHistory/:id/:flag', async (req, reply) => {
-    const user = await requireUser(ctx, req, reply);
-    if (!user) return reply;
+    const userId = await requireUserId(ctx, req, reply);
+    if (userId === undefined) return reply;
     const { id, flag } = parseInput(historyParams, req.params);
     const { page, limit } = parseInput(pageQuery, req.query);
     const market = await marketOr404(ctx, id, reply);
     if (!market) return reply;
     const rows = await historyOf(ctx.db, {
-      userId: user.id,
+      userId,
       marketId: market.id,
       mode: MODE_OF_FLAG[flag],
       page,
