@@ -1,7 +1,7 @@
-import type { Transaction } from 'kysely';
+import type { Selectable, Transaction } from 'kysely';
 
 import { type Database, prepareQuery } from '../db';
-import type { DB, LedgerKind } from '../db/schema';
+import type { DB, LedgerKind, LedgerTable } from '../db/schema';
 
 export type Trx = Transaction<DB> | Database;
 
@@ -33,31 +33,19 @@ const coveredDebit = prepareQuery((db, a: { userId: number; deltaPaise: number; 
     .where('balance_paise', '>=', a.coverPaise)
     .returning('balance_paise'),
 );
-const ledgerRow = prepareQuery(
-  (
-    db,
-    a: {
-      user_id: number;
-      delta_paise: number;
-      balance_after_paise: number;
-      kind: LedgerKind;
-      title: string;
-      ref: string | null;
-      created_at: string;
-    },
-  ) =>
-    db
-      .insertInto('ledger')
-      .values({
-        user_id: a.user_id,
-        delta_paise: a.delta_paise,
-        balance_after_paise: a.balance_after_paise,
-        kind: a.kind,
-        title: a.title,
-        ref: a.ref,
-        created_at: a.created_at,
-      })
-      .returning('id'),
+const ledgerRow = prepareQuery((db, a: Omit<Selectable<LedgerTable>, 'id'>) =>
+  db
+    .insertInto('ledger')
+    .values({
+      user_id: a.user_id,
+      delta_paise: a.delta_paise,
+      balance_after_paise: a.balance_after_paise,
+      kind: a.kind,
+      title: a.title,
+      ref: a.ref,
+      created_at: a.created_at,
+    })
+    .returning('id'),
 );
 
 /**
