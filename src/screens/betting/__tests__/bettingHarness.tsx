@@ -72,7 +72,9 @@ export async function renderBetting<Name extends 'Home' | 'GameList' | 'PlayGame
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-      <FlashMessage position="top" />
+      {/* Unanimated: a notice still sliding in when a test ends would set its hide timer after
+          unmount, and that timer fires inside the next test file. */}
+      <FlashMessage position="top" animated={false} />
     </Provider>,
   );
 }
