@@ -85,6 +85,25 @@ function routesInForce(navigation: Navigation): readonly string[] {
   return Array.isArray(names) ? names : [];
 }
 
+// Started, not awaited: a failure is only logged under its label.
+function startLogged(label: string, action: () => Promise<void>): void {
+  Promise.resolve()
+    .then(action)
+    .catch((err: unknown) => logger.warn(label, redact(err)));
+}
+
+// The icon tile and label that open every row of the drawer.
+function RowLead({ Icon, label }: { Icon: ComponentType<IconProps>; label: string }) {
+  return (
+    <>
+      <View style={styles.tile}>
+        <Icon size={TILE_ICON_SIZE} color={COLORS.accent} />
+      </View>
+      <Text style={styles.label}>{label}</Text>
+    </>
+  );
+}
+
 export default function CustomDrawer({ navigation }: DrawerContentComponentProps) {
   const { data: profile } = useGetProfileQuery();
   const [logout] = useLogoutMutation();
@@ -101,16 +120,10 @@ export default function CustomDrawer({ navigation }: DrawerContentComponentProps
   const openLiveChat = () => {
     const url = whatsappChatUrl(profile?.settings?.whatsapp_number, defaultWhatsappNumber);
     // No check first: without WhatsApp the link just fails, and nothing is shown.
-    Promise.resolve()
-      .then(() => openURL(url))
-      .catch((err: unknown) => logger.warn('Live Chat error:', redact(err)));
+    startLogged('Live Chat error:', () => openURL(url));
   };
 
-  const shareApp = () => {
-    Promise.resolve()
-      .then(() => shareMessage(SHARE_APP_MESSAGE))
-      .catch((err: unknown) => logger.warn('Share App error:', redact(err)));
-  };
+  const shareApp = () => startLogged('Share App error:', () => shareMessage(SHARE_APP_MESSAGE));
 
   const onLogout = () => {
     // Started, not awaited: the notice shows at once.
@@ -167,19 +180,13 @@ export default function CustomDrawer({ navigation }: DrawerContentComponentProps
           onPress={() => onItemPress(id)}
           style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
         >
-          <View style={styles.tile}>
-            <Icon size={TILE_ICON_SIZE} color={COLORS.accent} />
-          </View>
-          <Text style={styles.label}>{label}</Text>
+          <RowLead Icon={Icon} label={label} />
           <ChevronRightIcon size={16} color={COLORS.grey} />
         </Pressable>
       ))}
 
       <View style={styles.row}>
-        <View style={styles.tile}>
-          <BellIcon size={TILE_ICON_SIZE} color={COLORS.accent} />
-        </View>
-        <Text style={styles.label}>Notifications</Text>
+        <RowLead Icon={BellIcon} label="Notifications" />
         <Switch
           accessibilityRole="switch"
           accessibilityLabel="Notifications"

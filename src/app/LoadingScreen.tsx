@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../assets/images';
 import Wraper from '../common/components/Wraper';
 import { appName, appVserion, COLORS } from '../common/constants';
+import { canUseNativeDriver } from '../common/platform/nativeDriver';
 
 const SHORT_MARK = 'ZV';
 const LOGO_IN_MS = 700;
@@ -14,11 +15,12 @@ const DISC_FLOAT_BY = 14;
 const PROGRESS_FILL_MS = 2800;
 const PROGRESS_PAUSE_MS = 300;
 
-// The browser has no native animation module; asking for it there only logs a warning.
-const useNativeDriver = Platform.OS !== 'web';
-
 function floatLoop(value: Animated.Value, startDelay: number): Animated.CompositeAnimation {
-  const half = { duration: DISC_FLOAT_MS / 2, easing: Easing.inOut(Easing.sin), useNativeDriver };
+  const half = {
+    duration: DISC_FLOAT_MS / 2,
+    easing: Easing.inOut(Easing.sin),
+    useNativeDriver: canUseNativeDriver,
+  };
   return Animated.sequence([
     Animated.delay(startDelay),
     Animated.loop(
@@ -47,14 +49,14 @@ export default function LoadingScreen() {
         toValue: 1,
         duration: BLOCK_IN_MS,
         easing: Easing.out(Easing.cubic),
-        useNativeDriver,
+        useNativeDriver: canUseNativeDriver,
       });
     const entrance = Animated.sequence([
       Animated.timing(logoIn, {
         toValue: 1,
         duration: LOGO_IN_MS,
         easing: Easing.out(Easing.back(1.2)),
-        useNativeDriver,
+        useNativeDriver: canUseNativeDriver,
       }),
       fadeUp(textIn),
       fadeUp(cardIn),

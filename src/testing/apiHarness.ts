@@ -37,29 +37,34 @@ export async function tearDownStore(store: AppStore): Promise<void> {
   await realDelay(FRAME_FLUSH_MS);
 }
 
-export type ScriptedBackend = {
-  readonly server: ScriptedServer;
+/** A backend for a test block, with the store of the test running now. */
+export type BlockBackend<Server> = {
+  readonly server: Server;
   // A fresh store for each test.
   readonly store: AppStore;
 };
 
 /**
- * For a test file: one scripted server for the file, the app pointed at it, a fresh store per
- * test, and the cleanup after each. Call at the top of the file or of a describe block.
+ * For a test file or a describe block: one server for the block, the app pointed at it, a fresh
+ * store per test (after `beforeEachTest`), and the cleanup after each.
  */
-export function setupScriptedBackend(
-  handler?: ReplyHandler,
-  options: { timeoutMs?: number } = {},
-): ScriptedBackend {
-  let server: ScriptedServer | undefined;
+export function setupBlockBackend<Server extends { close(): Promise<void> }>(backend: {
+  /** Named in the error of a test that reads the server before it has started. */
+  name: string;
+  start: () => Promise<Server>;
+  target: (server: Server) => Parameters<typeof pointApiAt>[0];
+  // Runs before the test's store is made; the server is missing only when it failed to start.
+  beforeEachTest: (server: Server | undefined) => void;
+}): BlockBackend<Server> {
+  let server: Server | undefined;
   let store: AppStore | undefined;
 
   beforeAll(async () => {
-    server = await startScriptedServer(handler);
-    pointApiAt({ baseUrl: server.baseUrl, timeoutMs: options.timeoutMs });
+    server = await backend.start();
+    pointApiAt(backend.target(server));
   });
   beforeEach(() => {
-    server?.reset();
+    backend.beforeEachTest(server);
     store = makeTestStore();
   });
   afterEach(async () => {
@@ -72,7 +77,7 @@ export function setupScriptedBackend(
 
   return {
     get server() {
-      if (!server) throw new Error('The scripted server starts in beforeAll');
+      if (!server) throw new Error(`The ${backend.name} starts in beforeAll`);
       return server;
     },
     get store() {
@@ -80,6 +85,24 @@ export function setupScriptedBackend(
       return store;
     },
   };
+}
+
+export type ScriptedBackend = BlockBackend<ScriptedServer>;
+
+/**
+ * For a test file: one scripted server for the file, the app pointed at it, a fresh store per
+ * test, and the cleanup after each. Call at the top of the file or of a describe block.
+ */
+export function setupScriptedBackend(
+  handler?: ReplyHandler,
+  options: { timeoutMs?: number } = {},
+): ScriptedBackend {
+  return setupBlockBackend({
+    name: 'scripted server',
+    start: () => startScriptedServer(handler),
+    target: (server) => ({ baseUrl: server.baseUrl, timeoutMs: options.timeoutMs }),
+    beforeEachTest: (server) => server?.reset(),
+  });
 }
 
 /**

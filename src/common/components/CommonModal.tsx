@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../constants';
 import { ArrowForwardIcon, CloseIcon, InfoIcon, TickIcon, type IconProps } from '../icons';
 import { width as windowWidth } from '../layout';
+import { useEaseIn } from '../useEaseIn';
 
 type Props = {
   visible: boolean;
@@ -45,20 +45,7 @@ export default function CommonModal({
   buttonText,
 }: Props) {
   const look = lookOf(type);
-  const [entrance] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    if (!visible) return;
-    entrance.setValue(0);
-    const animation = Animated.timing(entrance, {
-      toValue: 1,
-      duration: ENTRANCE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [visible, entrance]);
+  const entrance = useEaseIn(ENTRANCE_MS, visible);
 
   const shownTitle = title ? title : look.title;
   const mainLabel = buttonText ?? 'Continue';

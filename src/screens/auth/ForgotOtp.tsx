@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useForgotOtpMutation } from '../../api/account';
-import { errorText, isSuccess } from '../../api/errors';
+import { errorText } from '../../api/errors';
 import type { RootStackParamList } from '../../app/navigationTypes';
 import { PhoneIcon } from '../../common/icons';
 import { showToast } from '../../common/toast';
@@ -17,6 +17,7 @@ import SessionCheck from './components/SessionCheck';
 import SwitchLine from './components/SwitchLine';
 import { failureOrThrownMsg } from './failure';
 import { useCheckedForm, useLeaveOnce, useSignInProfile, useSubmitGuard } from './hooks';
+import { submitRequest } from './submitRequest';
 import { AUTH } from './theme';
 import { validateForgot } from './validation';
 
@@ -34,23 +35,20 @@ export default function ForgotOtp({ navigation }: Props) {
   const profile = useSignInProfile(leaveForHome);
 
   const onSendOtp = () => {
-    if (submit.isLocked()) return;
-    if (!check()) return;
     // This form stays beneath the reset screen; coming back and sending again asks for a new code.
-    void submit.run(async () => {
-      try {
-        const answer = await forgotOtp({ mobile_no: form.mobileno }).unwrap();
-        if (answer && isSuccess(answer.status)) {
+    submit.press(check, () =>
+      submitRequest({
+        send: () => forgotOtp({ mobile_no: form.mobileno }).unwrap(),
+        onAccepted: (answer) => {
           showToast('Success!', errorText(answer, 'OTP sent successfully', ['msg']), 'success');
           navigation.navigate('VerifyAndResetPassword', { mobile_no: form.mobileno });
-        } else {
-          showToast('Error!', errorText(answer, 'Failed to send OTP', ['msg']), 'danger');
-        }
-      } catch (err) {
-        showToast('Error!', failureOrThrownMsg(err, 'Something went wrong. Please try again.'), 'danger');
-      }
-      return 'done';
-    });
+          return 'done';
+        },
+        refusedFallback: 'Failed to send OTP',
+        failureText: (err) => failureOrThrownMsg(err, 'Something went wrong. Please try again.'),
+        showError: (message) => showToast('Error!', message, 'danger'),
+      }),
+    );
   };
 
   if (profile.isSessionChecking) return <SessionCheck />;

@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useLoginMutation } from '../../api/account';
-import { errorText, isSuccess } from '../../api/errors';
 import { getPushToken } from '../../api/push';
 import type { RootStackParamList } from '../../app/navigationTypes';
 import CommonModal from '../../common/components/CommonModal';
@@ -19,6 +18,7 @@ import SwitchLine from './components/SwitchLine';
 import TextLink from './components/TextLink';
 import { failureMsg } from './failure';
 import { useCheckedForm, useLeaveOnce, useSignInProfile, useSubmitGuard, useSuccessMove } from './hooks';
+import { submitRequest } from './submitRequest';
 import { validateLogin } from './validation';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SiginScreen'>;
@@ -41,27 +41,26 @@ export default function LoginScreen({ navigation }: Props) {
   const showDialog = (type: Dialog['type'], message: string) => setDialog({ isShown: true, type, message });
 
   const onLogin = () => {
-    if (submit.isLocked()) return;
-    if (!check()) return;
-    void submit.run(async () => {
-      try {
-        const notificationToken = await getPushToken();
-        const answer = await login({
-          notification_token: notificationToken,
-          mobile_no: form.mobile,
-          password: form.password,
-        }).unwrap();
-        if (answer && isSuccess(answer.status)) {
+    submit.press(check, () =>
+      submitRequest({
+        send: async () => {
+          const notificationToken = await getPushToken();
+          return login({
+            notification_token: notificationToken,
+            mobile_no: form.mobile,
+            password: form.password,
+          }).unwrap();
+        },
+        onAccepted: () => {
           showDialog('success', 'Login Successful');
           moveLater(leaveForHome);
           return 'leaving';
-        }
-        showDialog('error', errorText(answer, 'Invalid mobile number or password', ['msg']));
-      } catch (err) {
-        showDialog('error', failureMsg(err, 'Something went wrong. Please try again.'));
-      }
-      return 'done';
-    });
+        },
+        refusedFallback: 'Invalid mobile number or password',
+        failureText: (err) => failureMsg(err, 'Something went wrong. Please try again.'),
+        showError: (message) => showDialog('error', message),
+      }),
+    );
   };
 
   if (profile.isSessionChecking) return <SessionCheck />;

@@ -1,21 +1,22 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { useRegisterWithOutOtpMutation } from '../../api/account';
-import { errorText, isSuccess } from '../../api/errors';
 import { getPushToken } from '../../api/push';
 import type { RootStackParamList } from '../../app/navigationTypes';
 import { images } from '../../assets/images';
 import CustomTextInput from '../../common/components/CustomTextInput';
 import Index from '../../common/components/Index';
 import { appName } from '../../common/constants';
+import { canUseNativeDriver } from '../../common/platform/nativeDriver';
 import { showToast } from '../../common/toast';
 import AuthCard from './components/AuthCard';
 import AuthLayout from './components/AuthLayout';
 import { replyMsg } from './failure';
 import { useCheckedForm, useLeaveOnce, useSubmitGuard, useSuccessMove } from './hooks';
 import { mobileParam } from './params';
+import { submitRequest } from './submitRequest';
 import { AUTH } from './theme';
 import { validateName } from './validation';
 
@@ -25,13 +26,15 @@ type Form = { fname: string; lname: string };
 
 const PULSE_HALF_MS = 1200;
 const PULSE_SCALE = 1.1;
-// The browser has no native animation module; asking for it there only logs a warning.
-const useNativeDriver = Platform.OS !== 'web';
 
 function usePulse(): Animated.Value {
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
-    const half = { duration: PULSE_HALF_MS, easing: Easing.inOut(Easing.ease), useNativeDriver };
+    const half = {
+      duration: PULSE_HALF_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: canUseNativeDriver,
+    };
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(scale, { toValue: PULSE_SCALE, ...half }),
@@ -55,26 +58,25 @@ export default function SetProfile({ navigation, route }: Props) {
   const { form, errors, update, check } = useCheckedForm<Form>({ fname: '', lname: '' }, validateName);
 
   const onRegister = () => {
-    if (submit.isLocked()) return;
-    if (!check()) return;
-    void submit.run(async () => {
-      try {
-        const notificationToken = await getPushToken();
-        const answer = await register({
-          notification_token: notificationToken,
-          mobile_no: mobile,
-          fullname: `${form.fname} ${form.lname}`,
-        }).unwrap();
-        if (answer && isSuccess(answer.status)) {
+    submit.press(check, () =>
+      submitRequest({
+        send: async () => {
+          const notificationToken = await getPushToken();
+          return register({
+            notification_token: notificationToken,
+            mobile_no: mobile,
+            fullname: `${form.fname} ${form.lname}`,
+          }).unwrap();
+        },
+        onAccepted: () => {
           moveLater(openHome);
           return 'leaving';
-        }
-        showToast('Error!', errorText(answer, '', ['msg']), 'danger');
-      } catch (err) {
-        showToast('Error!', replyMsg(err, 'Something went wrong'), 'danger');
-      }
-      return 'done';
-    });
+        },
+        refusedFallback: '',
+        failureText: (err) => replyMsg(err, 'Something went wrong'),
+        showError: (message) => showToast('Error!', message, 'danger'),
+      }),
+    );
   };
 
   return (

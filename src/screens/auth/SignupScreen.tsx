@@ -3,7 +3,6 @@ import { useRef } from 'react';
 import type { TextInput } from 'react-native';
 
 import { useRegisterWithOutOtpMutation } from '../../api/account';
-import { errorText, isSuccess } from '../../api/errors';
 import { getPushToken } from '../../api/push';
 import type { RootStackParamList } from '../../app/navigationTypes';
 import { PersonCircleIcon, PhoneIcon } from '../../common/icons';
@@ -19,6 +18,7 @@ import PasswordField from './components/PasswordField';
 import SecureNote from './components/SecureNote';
 import SwitchLine from './components/SwitchLine';
 import { useCheckedForm, useLeaveOnce, useSignInProfile, useSubmitGuard } from './hooks';
+import { submitRequest } from './submitRequest';
 import { validateSignup } from './validation';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SignupScreen'>;
@@ -43,30 +43,29 @@ export default function SignupScreen({ navigation }: Props) {
   useSignInProfile(leaveForHome);
 
   const onSignup = () => {
-    if (submit.isLocked()) return;
-    if (!check()) return;
     // The form stays filled beneath the code screen: "Resend Code" comes back here to send again.
-    void submit.run(async () => {
-      try {
-        const notificationToken = await getPushToken();
-        const answer = await register({
-          notification_token: notificationToken,
-          mobile_no: form.mobileno,
-          password: form.password,
-          fullname: form.fullname,
-          refercode: DEFAULT_REFER_CODE,
-        }).unwrap();
-        if (answer && isSuccess(answer.status)) {
+    submit.press(check, () =>
+      submitRequest({
+        send: async () => {
+          const notificationToken = await getPushToken();
+          return register({
+            notification_token: notificationToken,
+            mobile_no: form.mobileno,
+            password: form.password,
+            fullname: form.fullname,
+            refercode: DEFAULT_REFER_CODE,
+          }).unwrap();
+        },
+        onAccepted: (answer) => {
           showToast('Success!', answer.msg, 'success');
           navigation.navigate('VerifyOtp', { mobile_no: form.mobileno });
-        } else {
-          showToast('Error!', errorText(answer, 'Registration failed', ['msg']), 'danger');
-        }
-      } catch {
-        showToast('Error!', 'Something went wrong', 'danger');
-      }
-      return 'done';
-    });
+          return 'done';
+        },
+        refusedFallback: 'Registration failed',
+        failureText: () => 'Something went wrong',
+        showError: (message) => showToast('Error!', message, 'danger'),
+      }),
+    );
   };
 
   return (

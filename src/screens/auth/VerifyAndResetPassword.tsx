@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useVerifyAndResetMutation } from '../../api/account';
-import { errorText, isSuccess } from '../../api/errors';
 import type { RootStackParamList } from '../../app/navigationTypes';
 import { showToast } from '../../common/toast';
 import AuthButton from './components/AuthButton';
@@ -18,6 +17,7 @@ import { CODE_LENGTH, emptyCode, joinCode } from './codeEntry';
 import { failureMsg } from './failure';
 import { useCheckedForm, useLeaveOnce, useSubmitGuard, useSuccessMove } from './hooks';
 import { mobileParam } from './params';
+import { submitRequest } from './submitRequest';
 import { AUTH } from './theme';
 import { validateNewPassword } from './validation';
 
@@ -41,27 +41,28 @@ export default function VerifyAndResetPassword({ navigation, route }: Props) {
   const confirmInput = useRef<TextInput>(null);
 
   const onReset = () => {
-    if (submit.isLocked()) return;
-    if (!check()) return;
     const otp = joinCode(boxes);
-    if (otp.length < CODE_LENGTH) {
+    const hasFullCode = () => {
+      if (otp.length >= CODE_LENGTH) return true;
       showToast('Error!', 'Please enter the complete 4-digit OTP', 'danger');
-      return;
-    }
-    void submit.run(async () => {
-      try {
-        const answer = await verifyAndReset({ mobile_no: mobileNo, otp, password: form.password }).unwrap();
-        if (answer && isSuccess(answer.status)) {
-          showToast('Success!', 'Password reset successful', 'success');
-          moveLater(leaveForSignIn);
-          return 'leaving';
-        }
-        showToast('Error!', errorText(answer, 'Invalid OTP', ['msg']), 'danger');
-      } catch (err) {
-        showToast('Error!', failureMsg(err, 'Something went wrong. Please try again.'), 'danger');
-      }
-      return 'done';
-    });
+      return false;
+    };
+    // The form's messages first; the code is looked at only once they are clear.
+    submit.press(
+      () => check() && hasFullCode(),
+      () =>
+        submitRequest({
+          send: () => verifyAndReset({ mobile_no: mobileNo, otp, password: form.password }).unwrap(),
+          onAccepted: () => {
+            showToast('Success!', 'Password reset successful', 'success');
+            moveLater(leaveForSignIn);
+            return 'leaving';
+          },
+          refusedFallback: 'Invalid OTP',
+          failureText: (err) => failureMsg(err, 'Something went wrong. Please try again.'),
+          showError: (message) => showToast('Error!', message, 'danger'),
+        }),
+    );
   };
 
   return (

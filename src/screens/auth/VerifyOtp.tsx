@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useVerifyOtpMutation } from '../../api/account';
-import { errorText, isSuccess } from '../../api/errors';
 import { getPushToken } from '../../api/push';
 import type { RootStackParamList } from '../../app/navigationTypes';
 import { showToast } from '../../common/toast';
@@ -18,6 +17,7 @@ import { CODE_LENGTH, emptyCode, joinCode } from './codeEntry';
 import { replyMsg } from './failure';
 import { useLeaveOnce, useSubmitGuard, useSuccessMove } from './hooks';
 import { mobileParam } from './params';
+import { submitRequest } from './submitRequest';
 import { AUTH } from './theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VerifyOtp'>;
@@ -31,31 +31,32 @@ export default function VerifyOtp({ navigation, route }: Props) {
   const [boxes, setBoxes] = useState(emptyCode);
 
   const onVerify = () => {
-    if (submit.isLocked()) return;
     const otp = joinCode(boxes);
-    if (otp.length < CODE_LENGTH) {
+    const hasFullCode = () => {
+      if (otp.length >= CODE_LENGTH) return true;
       showToast('Error!', 'Please enter complete OTP', 'danger');
-      return;
-    }
-    void submit.run(async () => {
-      try {
-        const notificationToken = await getPushToken();
-        const answer = await verifyOtp({
-          mobile_no: mobileNo,
-          otp,
-          notification_token: notificationToken,
-        }).unwrap();
-        if (answer && isSuccess(answer.status)) {
+      return false;
+    };
+    submit.press(hasFullCode, () =>
+      submitRequest({
+        send: async () => {
+          const notificationToken = await getPushToken();
+          return verifyOtp({
+            mobile_no: mobileNo,
+            otp,
+            notification_token: notificationToken,
+          }).unwrap();
+        },
+        onAccepted: () => {
           showToast('Success!', 'OTP verified successfully', 'success');
           moveLater(leaveForHome);
           return 'leaving';
-        }
-        showToast('Error!', errorText(answer, 'Invalid OTP', ['msg']), 'danger');
-      } catch (err) {
-        showToast('Error!', replyMsg(err, 'Verification failed'), 'danger');
-      }
-      return 'done';
-    });
+        },
+        refusedFallback: 'Invalid OTP',
+        failureText: (err) => replyMsg(err, 'Verification failed'),
+        showError: (message) => showToast('Error!', message, 'danger'),
+      }),
+    );
   };
 
   return (

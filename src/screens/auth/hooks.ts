@@ -12,30 +12,33 @@ export type SubmitOutcome = 'done' | 'leaving';
 
 /**
  * One press, one request: the lock is taken at the press itself (before the push token is awaited
- * or the request is sent), not when the request's loading state arrives.
+ * or the request is sent), not when the request's loading state arrives. A press while locked
+ * does not check the form again.
  */
 export function useSubmitGuard() {
   const lockRef = useRef(false);
   const [isBusy, setIsBusy] = useState(false);
 
-  const isLocked = useCallback(() => lockRef.current, []);
-
-  const run = useCallback(async (task: () => Promise<SubmitOutcome>) => {
+  /** `isReady` shows its own messages when the form is not ready; then `task` runs under the lock. */
+  const press = useCallback((isReady: () => boolean, task: () => Promise<SubmitOutcome>) => {
     if (lockRef.current) return;
+    if (!isReady()) return;
     lockRef.current = true;
     setIsBusy(true);
-    let outcome: SubmitOutcome = 'done';
-    try {
-      outcome = await task();
-    } finally {
-      if (outcome !== 'leaving') {
-        lockRef.current = false;
-        setIsBusy(false);
+    void (async () => {
+      let outcome: SubmitOutcome = 'done';
+      try {
+        outcome = await task();
+      } finally {
+        if (outcome !== 'leaving') {
+          lockRef.current = false;
+          setIsBusy(false);
+        }
       }
-    }
+    })();
   }, []);
 
-  return { isBusy, isLocked, run };
+  return { isBusy, press };
 }
 
 /** Runs `move` once, after the success pause; a screen that goes away first cancels it. */

@@ -1,11 +1,12 @@
-import { useEffect, useMemo, useState } from 'react';
-import { Animated, BackHandler, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useGetProfileQuery } from '../../../api/account';
 import { COLORS } from '../../../common/constants';
 import { GAME_MODES, getModeAccent, getModeLine } from '../../../common/gameModes';
 import { ChevronRightIcon, CloseIcon } from '../../../common/icons';
 import { height } from '../../../common/layout';
+import { useEaseIn } from '../../../common/useEaseIn';
 import { offeredModes, type BaziWithStatus, type ModeEntry } from '../betContext';
 import { GamepadIcon, ShieldIcon } from '../icons';
 import { filledText } from '../text';
@@ -38,17 +39,7 @@ export default function ModeSheet({ bazi, isLast, onChoose, onClose }: Props) {
     [singleSwitch, jodiSwitch, pattiSwitch, isLast],
   );
 
-  const [rise] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(rise, {
-      toValue: 1,
-      duration: SLIDE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [rise]);
+  const rise = useEaseIn(SLIDE_MS);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

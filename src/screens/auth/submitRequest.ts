@@ -1,0 +1,28 @@
+import { errorText, isSuccess } from '../../api/errors';
+import type { SubmitOutcome } from './hooks';
+
+export type RequestSteps<Answer> = {
+  send: () => Promise<Answer>;
+  onAccepted: (answer: NonNullable<Answer>) => SubmitOutcome;
+  /** Shown, with the answer's `msg` before it, when the backend refuses. */
+  refusedFallback: string;
+  failureText: (err: unknown) => string;
+  showError: (message: string) => void;
+};
+
+/**
+ * One auth form's request: an accepted envelope goes to `onAccepted`; a refused one, or a request
+ * that throws (also from `onAccepted`), shows its text through `showError`.
+ */
+export async function submitRequest<Answer extends { status?: unknown } | null | undefined>(
+  steps: RequestSteps<Answer>,
+): Promise<SubmitOutcome> {
+  try {
+    const answer = await steps.send();
+    if (answer && isSuccess(answer.status)) return steps.onAccepted(answer);
+    steps.showError(errorText(answer, steps.refusedFallback, ['msg']));
+  } catch (err) {
+    steps.showError(steps.failureText(err));
+  }
+  return 'done';
+}
