@@ -1,0 +1,3 @@
+// Screens wait on a real local server: under a loaded CI machine (and with fake timers, whose
+// waits count in fake time) the default one second of findBy/waitFor is too short.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
