@@ -2,6 +2,7 @@
 // `npm start`: builds the web app, then runs the stand-in backend (SQLite + demo day) serving it.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import path from 'node:path';
 
 const env = { ...process.env };
 env.DEV_CODE_LOG ??= '1';
@@ -20,6 +21,10 @@ if (env.SKIP_WEB_BUILD === '1' && existsSync('dist/index.html')) {
   }
 }
 
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], { stdio: 'inherit', env });
+// tsx directly, not through npx, so a stop signal reaches the server itself.
+const server = spawn(path.join('node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+  stdio: 'inherit',
+  env,
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
