@@ -48,6 +48,7 @@ type BidRowsArgs = {
   bazi_id: number;
   day: string;
   game: GameMode;
+  rate_paise: number;
   slip: string;
   stamp: string;
 } & Record<`digits${number}`, string> &
@@ -67,6 +68,7 @@ function prepareBidRows(count: number) {
         game: a.game,
         digits: a[`digits${i}`],
         amount_paise: a[`amount${i}`],
+        rate_paise: a.rate_paise,
         slip: a.slip,
         created_at: a.stamp,
         updated_at: a.stamp,
@@ -187,6 +189,8 @@ async function placeInTransaction(
     bazi_id: bazi.id,
     day: now.day,
     game: mode,
+    // A win pays at the rate the player saw when betting, whatever the operator sets later.
+    rate_paise: ratePaiseFor(market, mode),
     slip,
     stamp,
   };

@@ -152,6 +152,7 @@ async function settle(
       'bids.game',
       'bids.digits',
       'bids.amount_paise',
+      'bids.rate_paise',
       'bazis.name as bazi_name',
     ])
     .where('bids.bazi_id', '=', s.baziId)
@@ -174,7 +175,9 @@ async function settle(
       continue;
     }
     // Stakes are whole rupees, so the win is a whole number of paise.
-    const winPaise = (Number(bid.amount_paise) / 100) * ratePaiseFor(market, bid.game);
+    // At the rate in force when the bid was placed (rows from before it was kept: today's rate).
+    const ratePaise = bid.rate_paise === null ? ratePaiseFor(market, bid.game) : Number(bid.rate_paise);
+    const winPaise = (Number(bid.amount_paise) / 100) * ratePaise;
     const marked = await trx
       .updateTable('bids')
       .set({ result_status: '1', win_paise: winPaise, updated_at: stamp })

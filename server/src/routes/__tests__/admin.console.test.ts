@@ -72,7 +72,7 @@ describeWithBrowser('the operator console in a browser', () => {
       await useToken(srv.adminToken);
       const minDeposit = page.locator('#section-settings input[name=min_deposit]');
       await minDeposit.waitFor();
-      expect(await page.locator('#section-settings [name]').count()).toBe(20);
+      expect(await page.locator('#section-settings [name]').count()).toBe(21);
       await minDeposit.fill('300');
       await page.selectOption('#section-settings select[name=Jodi_status]', 'off');
       await page.click('#section-settings button[type=submit]');
