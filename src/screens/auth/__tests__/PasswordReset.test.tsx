@@ -68,6 +68,26 @@ describe('password reset against the stand-in', () => {
     });
   });
 
+  it("shows the stand-in's refusal of a password shorter than six characters", async () => {
+    const player = await standIn.server.createPlayer({ password: 'old-pass' });
+    await renderAuth(standIn.store, 'ForgotOtp');
+    const user = userEvent.setup();
+    await user.type(await screen.findByPlaceholderText('Enter mobile number'), player.mobile_no);
+    await user.press(screen.getByRole('button', { name: 'SEND OTP' }));
+    expect(await screen.findByText(`(+91) ${player.mobile_no}`)).toBeOnTheScreen();
+
+    // Five characters pass the form's own check (four) and reach the stand-in.
+    const code = latestCode(standIn.server, player.mobile_no, 'reset');
+    await fillReset(user, { code, password: 'new-p', confirm: 'new-p' });
+    await user.press(screen.getByRole('button', { name: 'RESET PASSWORD' }));
+    expect(await screen.findByText('Password must be at least 6 characters.')).toBeOnTheScreen();
+    expect(screen.getByText('Error!')).toBeOnTheScreen();
+    expect(tokenStoreControl.writes()).toEqual([]);
+    expect(await signInAnswer(standIn.server.apiUrl, player.mobile_no, 'old-pass')).toMatchObject({
+      status: true,
+    });
+  });
+
   it('shows the refusal for a number without an account', async () => {
     await renderAuth(standIn.store, 'ForgotOtp');
     const user = userEvent.setup();
