@@ -265,6 +265,20 @@ describe('receipt uploads', () => {
   });
 });
 
+describe('the log at trace level', () => {
+  it('never holds a bearer token, not even where the upload parser logs the headers', async () => {
+    await start({ overrides: { LOG_LEVEL: 'trace' } });
+    const p = await srv.createPlayer();
+    expect((await call('POST', '/api/recharge', { token: p.token, body: receipt() })).body.status).toBe(true);
+    await call('GET', '/admin/api/deposits', { token: srv.adminToken });
+    const log = logLines.join('');
+    expect(log).toContain('busboyOptions');
+    expect(log).toContain('[redacted]');
+    expect(log).not.toContain(p.token);
+    expect(log).not.toContain(srv.adminToken);
+  });
+});
+
 describe('operator adjustments', () => {
   it.each([0.001, 0.000000001, -0.004])('refuse %p rupees, below one paisa', async (amount) => {
     await start();
