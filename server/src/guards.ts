@@ -79,7 +79,7 @@ export function webAppHeaders(apiOrigin: string) {
     "script-src 'self'",
     // react-native-web writes its styles at run time.
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    `img-src 'self' data: blob:${apiOrigin ? ` ${apiOrigin}` : ''}`,
     "font-src 'self' data:",
     `connect-src 'self'${apiOrigin ? ` ${apiOrigin}` : ''}`,
     "object-src 'none'",
