@@ -107,4 +107,3 @@ export function addWebAppHeaders(app: FastifyInstance, apiOrigin: string): void 
     return payload;
   });
 }
-

@@ -86,9 +86,18 @@ export const mobileNo = z
 /** A whole number written in decimal digits only ("0x10", "1e3" and " 16 " are no ids). */
 export const wholeNumber = (min: number, max: number) =>
   z
-    .union([z.number(), z.string().regex(/^\d{1,15}$/, 'must be a whole number').transform(Number)], {
-      error: 'must be a whole number',
-    })
+    .union(
+      [
+        z.number(),
+        z
+          .string()
+          .regex(/^\d{1,15}$/, 'must be a whole number')
+          .transform(Number),
+      ],
+      {
+        error: 'must be a whole number',
+      },
+    )
     .pipe(z.number().int('must be a whole number').min(min).max(max));
 export const positiveInt = wholeNumber(1, Number.MAX_SAFE_INTEGER);
 export const pageQuery = z.object({
