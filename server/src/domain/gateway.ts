@@ -46,24 +46,24 @@ const callbackBody = z.object({
 });
 export type GatewayCallback = { orderId: string; outcome: 'credited' | 'failed'; amountPaise: number };
 
-/** The callback when its signature is right and its body well formed; otherwise undefined. */
+/** The callback when its signature is right and its body well formed; otherwise what is wrong. */
 export function verifyCallback(
   secret: string,
   rawBody: Buffer,
   signature: unknown,
-): GatewayCallback | undefined {
-  if (typeof signature !== 'string') return undefined;
+): GatewayCallback | 'unsigned' | 'malformed' {
+  if (typeof signature !== 'string') return 'unsigned';
   const expected = Buffer.from(signCallback(secret, rawBody));
   const given = Buffer.from(signature.trim());
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return 'unsigned';
   let json: unknown;
   try {
     json = JSON.parse(rawBody.toString('utf8'));
   } catch {
-    return undefined;
+    return 'malformed';
   }
   const parsed = callbackBody.safeParse(json);
-  if (!parsed.success) return undefined;
+  if (!parsed.success) return 'malformed';
   return {
     orderId: parsed.data.order_id,
     outcome: parsed.data.status === 'paid' ? 'credited' : 'failed',

@@ -126,7 +126,14 @@ async function callbackRoute(app: FastifyInstance, ctx: AppContext, secret: stri
     scope.post('/callback', async (req, reply) => {
       const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
       const callback = verifyCallback(secret, raw, req.headers[SIGNATURE_HEADER]);
-      if (!callback) return reply.code(401).send(refuse('The callback signature is missing or wrong.'));
+      if (callback === 'unsigned') {
+        return reply.code(401).send(refuse('The callback signature is missing or wrong.'));
+      }
+      if (callback === 'malformed') {
+        return reply
+          .code(400)
+          .send(refuse('The callback needs order_id, status (paid or failed) and amount.'));
+      }
       const order = await findGatewayOrder(ctx.db, callback.orderId);
       if (!order) return reply.code(404).send(refuse('Payment order not found.'));
       if (Number(order.amount_paise) !== callback.amountPaise) {

@@ -183,7 +183,9 @@ describe('a real gateway', () => {
     expect(
       (await callback(paid, signCallback('another-secret-another-secret-00', JSON.stringify(paid)))).http,
     ).toBe(401);
-    expect((await signed({ ...paid, amount: 7500 })).http).toBe(400);
+    expect((await signed({ ...paid, amount: 7500 })).body.msg).toBe('The amount does not match the order.');
+    expect((await signed({ ...paid, status: 'maybe' })).http).toBe(400);
+    expect((await signed({ order_id: '../../x', status: 'paid', amount: 1 })).http).toBe(400);
     expect((await call('POST', `/pay/${orderId}/pay`)).http).toBe(404);
     expect(await balance(p)).toBe(0);
 
