@@ -1,4 +1,5 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import type { ReactElement } from 'react';
 import { Platform, View } from 'react-native';
 
 import CustomDrawer from './CustomDrawer';
@@ -8,12 +9,13 @@ import WebDrawerEdge from './WebDrawerEdge';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-function MainStack() {
-  if (Platform.OS !== 'web') return <StackNavigation />;
+// On the web the edge strip stands in for the swipe, and follows the same option: a page that
+// switches the swipe off (the result chart) switches the strip off too.
+function webEdgeLayout({ children, options }: { children: ReactElement; options: DrawerNavigationOptions }) {
   return (
     <View style={{ flex: 1 }}>
-      <StackNavigation />
-      <WebDrawerEdge />
+      {children}
+      {options.swipeEnabled === false ? null : <WebDrawerEdge />}
     </View>
   );
 }
@@ -40,7 +42,11 @@ export default function DrawerNavigator() {
         },
       }}
     >
-      <Drawer.Screen name="MainStack" component={MainStack} />
+      <Drawer.Screen
+        name="MainStack"
+        component={StackNavigation}
+        layout={Platform.OS === 'web' ? webEdgeLayout : undefined}
+      />
     </Drawer.Navigator>
   );
 }

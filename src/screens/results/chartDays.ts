@@ -29,7 +29,8 @@ export function buildDayList(records: unknown): DayGroup[] {
     if (items) items.push(draw);
     else groups.set(day, [draw]);
   }
-  const size = Math.max(0, ...[...groups.values()].map((items) => items.length));
+  let size = 0;
+  for (const items of groups.values()) size = Math.max(size, items.length);
   return [...groups].map(([created_at, items]) => ({
     created_at,
     items: [...items, ...Array.from({ length: size - items.length }, () => PLACEHOLDER_DRAW)],
