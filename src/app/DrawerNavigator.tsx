@@ -1,24 +1,12 @@
-import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
-import type { ReactElement } from 'react';
-import { Platform, View } from 'react-native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { Platform } from 'react-native';
 
 import CustomDrawer from './CustomDrawer';
 import type { DrawerParamList } from './navigationTypes';
 import StackNavigation from './StackNavigation';
-import WebDrawerEdge from './WebDrawerEdge';
+import { webEdgeLayout } from './WebDrawerEdge';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
-
-// On the web the edge strip stands in for the swipe, and follows the same option: a page that
-// switches the swipe off (the result chart) switches the strip off too.
-function webEdgeLayout({ children, options }: { children: ReactElement; options: DrawerNavigationOptions }) {
-  return (
-    <View style={{ flex: 1 }}>
-      {children}
-      {options.swipeEnabled === false ? null : <WebDrawerEdge />}
-    </View>
-  );
-}
 
 // Opened by the swipe from the left edge (on the web: a drag on the edge strip); no control opens it.
 export default function DrawerNavigator() {

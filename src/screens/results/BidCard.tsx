@@ -19,8 +19,15 @@ function BidCard({ bid }: { bid: BidRecord }) {
   const status = getStatusConfig(bid.result_status);
   const { color, tint, Sign } = TONES[status.tone];
   const { date, time } = bidMoment(bid.updated_at);
+  const bazi = filledTextOf(bid.name) ?? '-';
+  const digits = filledTextOf(bid.digits) ?? '-';
+  const amount = `₹${filledTextOf(bid.total_amount) ?? 0}`;
   return (
-    <View style={styles.card}>
+    <View
+      accessible
+      accessibilityLabel={`${digits} on ${bazi}, ${amount}, ${status.label}, ${date} ${time}`}
+      style={styles.card}
+    >
       <View style={styles.top}>
         <View style={styles.moment}>
           <CalendarIcon size={13} color={COLORS.grey} />
@@ -38,18 +45,18 @@ function BidCard({ bid }: { bid: BidRecord }) {
         <View style={styles.column}>
           <Text style={styles.caption}>GAME BAZI</Text>
           <Text style={styles.value} numberOfLines={1}>
-            {filledTextOf(bid.name) ?? '-'}
+            {bazi}
           </Text>
         </View>
         <View style={styles.column}>
           <Text style={styles.caption}>DIGIT</Text>
           <View style={styles.digit}>
-            <Text style={styles.digitText}>{filledTextOf(bid.digits) ?? '-'}</Text>
+            <Text style={styles.digitText}>{digits}</Text>
           </View>
         </View>
         <View style={[styles.column, styles.amountColumn]}>
           <Text style={styles.caption}>AMOUNT</Text>
-          <Text style={styles.amount}>{`₹${filledTextOf(bid.total_amount) ?? 0}`}</Text>
+          <Text style={styles.amount}>{amount}</Text>
         </View>
       </View>
     </View>

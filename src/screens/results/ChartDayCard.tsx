@@ -27,7 +27,7 @@ function NumberBox({ draw, view }: { draw: Draw; view: ChartView }) {
 // One day of the draw chart; its row of numbers scrolls sideways when wider than the screen.
 function ChartDayCard({ day, view }: { day: DayGroup; view: ChartView }) {
   return (
-    <View style={styles.card}>
+    <View testID={`chart-day-${day.created_at}`} style={styles.card}>
       <View style={styles.header}>
         <View style={styles.dayBadge}>
           <View style={styles.dot} />

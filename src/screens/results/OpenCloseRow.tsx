@@ -9,7 +9,7 @@ export const COLUMN_FLEX = { date: 1.2, results: 2, jodi: 1 } as const;
 
 function OpenCloseRow({ day }: { day: DayGroup }) {
   return (
-    <View style={styles.row}>
+    <View testID={`chart-row-${day.created_at}`} style={styles.row}>
       <Text style={[styles.date, { flex: COLUMN_FLEX.date }]}>{day.created_at}</Text>
       <ScrollView
         horizontal

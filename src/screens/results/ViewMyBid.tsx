@@ -74,7 +74,7 @@ export default function ViewMyBid({ route }: Props) {
               key={mode}
               accessibilityRole="tab"
               accessibilityLabel={mode}
-              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               onPress={() => setFlag(mode)}
               style={[styles.mode, isSelected && styles.modeSelected]}
             >

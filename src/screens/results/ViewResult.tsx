@@ -80,7 +80,7 @@ export default function ViewResult({ route }: Props) {
                 key={entry.view}
                 accessibilityRole="tab"
                 accessibilityLabel={entry.label}
-                accessibilityState={{ selected: isSelected }}
+                aria-selected={isSelected}
                 onPress={() => setView(entry.view)}
                 style={[styles.viewTab, isSelected && styles.viewTabSelected]}
               >
@@ -106,7 +106,12 @@ export default function ViewResult({ route }: Props) {
           <Text style={[styles.headText, styles.centred, { flex: COLUMN_FLEX.results }]}>OPEN / CLOSE</Text>
           <Text style={[styles.headText, styles.right, { flex: COLUMN_FLEX.jodi }]}>JODI</Text>
         </View>
-        <FlatList data={days} keyExtractor={dayKey} renderItem={renderRow} contentContainerStyle={styles.list} />
+        <FlatList
+          data={days}
+          keyExtractor={dayKey}
+          renderItem={renderRow}
+          contentContainerStyle={styles.list}
+        />
       </>
     );
   }
