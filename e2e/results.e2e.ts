@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { operatorInstant, operatorTime, shiftDay } from '../server/src/domain/clock';
-import { expect, signIn, test, type StandIn } from './fixtures';
+import { dragFromLeftEdge, drawerRight, expect, signIn, test, type StandIn } from './fixtures';
 
 // Both clocks start at 12:30 PM of the next operator day, inside the main market's 12:00 PM -
 // 1:30 PM bazi; the results are declared once the operator's clock has passed its close.
@@ -94,4 +94,22 @@ test('an open/close market shows the table with the jodi of the OPEN draw', asyn
   await expect(row.getByText(close.last_no, { exact: true })).toBeVisible();
   await expect(row.getByText(open.middle_no, { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/results-open-close.png' });
+});
+
+test('the edge drag opens no side menu over the chart, and does again once back', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, standIn.demo.demoMobile, standIn.demo.demoPassword);
+  await page.getByRole('tab', { name: 'Result' }).click();
+  await page.getByRole('button', { name: `Results of ${MAIN}` }).click();
+  await expect(page.getByRole('tab', { name: 'Jodi Chart' })).toBeVisible();
+  await dragFromLeftEdge(page);
+  await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+  expect(await drawerRight(page)).toBeLessThanOrEqual(0);
+
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(page.getByRole('button', { name: `Results of ${MAIN}` })).toBeVisible();
+  await dragFromLeftEdge(page);
+  await expect.poll(() => drawerRight(page)).toBeGreaterThan(100);
 });
