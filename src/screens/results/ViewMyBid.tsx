@@ -26,8 +26,8 @@ import { marketOf } from './marketParam';
 type Props = NativeStackScreenProps<RootStackParamList, 'ViewMyBid'>;
 
 // Only the first page is ever shown.
-export const HISTORY_PAGE = 1;
-export const HISTORY_LIMIT = 20;
+const HISTORY_PAGE = 1;
+const HISTORY_LIMIT = 20;
 
 const MODES: readonly { flag: HistoryFlag; Sign: ComponentType<IconProps> }[] = [
   { flag: 'Single', Sign: OneDigitIcon },

@@ -13,6 +13,7 @@ import {
 import { useGetChartDetailQuery } from '../../api/markets';
 import { useDrawerSwipeOffWhileFocused } from '../../app/drawerSwipe';
 import type { RootStackParamList } from '../../app/navigationTypes';
+import { listOf } from '../../common/backendValues';
 import AppHeader from '../../common/components/AppHeader';
 import Wraper from '../../common/components/Wraper';
 import { COLORS } from '../../common/constants';
@@ -25,8 +26,8 @@ import OpenCloseRow, { COLUMN_FLEX } from './OpenCloseRow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ViewResult'>;
 
-export const CHART_PAGE = 1;
-export const CHART_LIMIT = 20;
+const CHART_PAGE = 1;
+const CHART_LIMIT = 20;
 
 const VIEWS: readonly { view: ChartView; label: string }[] = [
   { view: 'single', label: 'Single / Patti' },
@@ -53,7 +54,8 @@ export default function ViewResult({ route }: Props) {
 
   const raw = currentData?.data;
   const days = useMemo(() => buildDayList(raw), [raw]);
-  const isDrawChart = checkpattiorjodiOrOpenAndClose(raw ?? []);
+  // Anything but a list counts as an empty one: the draw chart.
+  const isDrawChart = checkpattiorjodiOrOpenAndClose(listOf(raw));
   const isFirstLoad = hasMarket && currentData === undefined && error === undefined;
 
   const renderDay = useCallback<ListRenderItem<DayGroup>>(

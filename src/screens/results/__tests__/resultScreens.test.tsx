@@ -245,6 +245,7 @@ describe('result chart', () => {
 
   it.each<[string, ScriptedReply]>([
     ['an empty list', ok([])],
+    ['a record in place of the list', ok({ created_at: '2024-01-05', bazi_name: 'OPEN' })],
     ['a failed first request', { status: 500, body: { msg: 'down' } }],
   ])('%s shows the view switch and no days', async (_case, reply) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
