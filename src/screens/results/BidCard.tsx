@@ -25,6 +25,7 @@ function BidCard({ bid }: { bid: BidRecord }) {
   return (
     <View
       accessible
+      role="group"
       accessibilityLabel={`${digits} on ${bazi}, ${amount}, ${status.label}, ${date} ${time}`}
       style={styles.card}
     >
