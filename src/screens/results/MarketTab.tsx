@@ -12,7 +12,7 @@ import { recordKey } from '../betting/homeContent';
 import { useAppActive } from '../betting/useRefresh';
 import ResultMarketCard, { type MarketTabVariant } from './ResultMarketCard';
 
-export const MY_BID_VARIANT: MarketTabVariant = {
+const MY_BID_VARIANT: MarketTabVariant = {
   title: 'My Bid',
   badge: 'MY BIDS',
   button: 'VIEW BETS',
@@ -20,7 +20,7 @@ export const MY_BID_VARIANT: MarketTabVariant = {
   target: 'ViewMyBid',
 };
 
-export const RESULT_VARIANT: MarketTabVariant = {
+const RESULT_VARIANT: MarketTabVariant = {
   title: 'Result',
   badge: 'FAST',
   button: 'RESULT',
