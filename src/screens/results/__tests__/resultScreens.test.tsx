@@ -12,6 +12,8 @@ const backend = setupScriptedBackend(replies());
 
 const HISTORY = (flag: string) => `showHistory/${MARKET.id}/${flag}`;
 const CHART = `chartDetail/${MARKET.id}`;
+// Long enough for a test to look at the page while a request runs, even on a loaded machine.
+const SLOW_MS = 1500;
 const asked = (path: string) => backend.server.requestsTo(path).length;
 const ok = (data: unknown, delayMs?: number): ScriptedReply => ({ body: { status: true, data }, delayMs });
 
@@ -64,7 +66,7 @@ describe('the My Bid and Result tabs', () => {
     await user.press(screen.getByRole('tab', { name: 'Result' }));
     await screen.findByRole('button', { name: 'Results of Kolkata Fatafat' });
 
-    serve({ allMatchResult: ok([MARKET, { id: 4, name: 'Howrah' }], 400) });
+    serve({ allMatchResult: ok([MARKET, { id: 4, name: 'Howrah' }], SLOW_MS) });
     await backgroundAndReturn();
     expect(isLoading()).toBe(true);
     await user.press(screen.getByRole('tab', { name: 'My Bid' }));
@@ -138,7 +140,7 @@ describe('bid history', () => {
   });
 
   it('a mode switch asks once for Jodi, and going back shows the cached singles', async () => {
-    serve({ [HISTORY('Single')]: ok(SINGLES), [HISTORY('Jodi')]: ok([], 300) });
+    serve({ [HISTORY('Single')]: ok(SINGLES), [HISTORY('Jodi')]: ok([], SLOW_MS) });
     const user = await openHistory();
     await screen.findByLabelText(/, Won, /);
 
@@ -168,7 +170,7 @@ describe('bid history', () => {
     expect(screen.queryByText('down')).not.toBeOnTheScreen();
 
     await user.press(screen.getByRole('tab', { name: 'Single' }));
-    serve({ [HISTORY('Single')]: { status: 500, body: { msg: 'down' }, delayMs: 300 } });
+    serve({ [HISTORY('Single')]: { status: 500, body: { msg: 'down' }, delayMs: SLOW_MS } });
     await backgroundAndReturn();
     expect(screen.getByText('Fetching Records...')).toBeOnTheScreen();
     expect(await screen.findAllByLabelText(/ on /)).toHaveLength(SINGLES.length);
@@ -263,7 +265,7 @@ describe('result chart', () => {
     await screen.findAllByText('2 Draws');
     await act(() => navigation.goBack());
 
-    serve({ [CHART]: ok([draw('2024-01-06', '478', '9', 'XX', '1st Bazi'), ...NAMED], 400) });
+    serve({ [CHART]: ok([draw('2024-01-06', '478', '9', 'XX', '1st Bazi'), ...NAMED], SLOW_MS) });
     await act(() => navigation.navigate('ViewResult', { itemData: MARKET }));
     expect(screen.getByTestId('chart-day-2024-01-05')).toBeOnTheScreen();
     expect(await screen.findByTestId('chart-day-2024-01-06')).toBeOnTheScreen();
@@ -277,7 +279,7 @@ describe('result chart', () => {
     await screen.findAllByText('2 Draws');
     await user.press(screen.getByRole('tab', { name: 'Jodi Chart' }));
 
-    serve({ [CHART]: ok(NAMED, 400) });
+    serve({ [CHART]: ok(NAMED, SLOW_MS) });
     await backgroundAndReturn();
     expect(screen.getByText('Loading Analytics Data...')).toBeOnTheScreen();
     expect(await screen.findByText('13')).toBeOnTheScreen();
