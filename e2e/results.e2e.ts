@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import { operatorInstant, operatorTime, shiftDay } from '../server/src/domain/clock';
-import { dragFromLeftEdge, drawerRight, expect, signIn, test, type StandIn } from './fixtures';
+import {
+  backgroundAndReturn,
+  dragFromLeftEdge,
+  drawerRight,
+  expect,
+  signIn,
+  test,
+  type StandIn,
+} from './fixtures';
 
 // Both clocks start at 12:30 PM of the next operator day, inside the main market's 12:00 PM -
 // 1:30 PM bazi; the results are declared once the operator's clock has passed its close.
@@ -12,6 +20,8 @@ const OPEN_CLOSE = 'Howrah Open Close';
 // Single 1 (1+2+8), and the next bazi's 157 (single 3) makes the jodi 13.
 const PANEL = '128';
 const NEXT_PANEL = '157';
+// Single 1, which makes the jodi of the bazi before it 31.
+const LATER_PANEL = '236';
 
 test.use({ timezoneId: OPERATOR_TZ });
 
@@ -74,6 +84,13 @@ test('a declared bid shows as settled, and its result shows in both views of the
   await expect(today.getByText('13', { exact: true })).toBeVisible();
   await expect(today.getByText(PANEL, { exact: true })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/results-chart-jodi.png' });
+
+  // A result declared while the chart is open shows on return to the foreground, in the same view.
+  standIn.clock.set(operatorInstant(day, 16 * 60 + 31, OPERATOR_TZ));
+  await standIn.admin('POST', 'results', { bazi_id: bazis[ours + 2].id, panel: LATER_PANEL });
+  await backgroundAndReturn(page);
+  await expect(today.getByText('31', { exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Jodi Chart' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test('an open/close market shows the table with the jodi of the OPEN draw', async ({ page, standIn }) => {
