@@ -35,7 +35,8 @@ it('reports the real error when SQLite aborts the transaction itself', async () 
   const write = handle.db
     .transaction()
     .execute((trx) => trx.insertInto('banners').values({ image: '/x.png', sort_order: 1 }).execute());
-  await expect(write).rejects.toThrow('database or disk is full');
+  // Matched by its text: under jest the native module's error class may belong to another test file.
+  await expect(write).rejects.toMatchObject({ message: 'database or disk is full' });
   // The connection is usable afterwards, outside any transaction.
   await sql`DROP TRIGGER no_room`.execute(handle.db);
   await handle.db
