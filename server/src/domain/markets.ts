@@ -30,6 +30,14 @@ export function limitsFor(market: Pick<Market, LimitColumns>, mode: GameMode): M
   }
 }
 
+/** A bid's rate: the one kept when it was placed, or the market's for rows from before it was kept. */
+export function bidRatePaise(
+  market: Pick<Market, RateColumns>,
+  bid: { game: GameMode; rate_paise: number | null },
+): number {
+  return bid.rate_paise === null ? ratePaiseFor(market, bid.game) : Number(bid.rate_paise);
+}
+
 /** Paise paid per rupee staked on a winning entry. */
 export function ratePaiseFor(market: Pick<Market, RateColumns>, mode: GameMode): number {
   switch (mode) {

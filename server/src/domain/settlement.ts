@@ -3,7 +3,7 @@ import type { Database, Dialect } from '../db';
 import type { BidMode } from '../db/schema.markets';
 import { formatClock, isDayText, operatorTime } from './clock';
 import { movePaise, type Trx } from './ledger';
-import { baziState, bazisOf, type Market, ratePaiseFor } from './markets';
+import { baziState, bazisOf, bidRatePaise, type Market } from './markets';
 import { isPanelShape, MODE_LABEL, singleOf } from './numbers';
 
 type Deps = { db: Database; dialect: Dialect; config: Pick<Config, 'OPERATOR_TZ'> };
@@ -175,9 +175,8 @@ async function settle(
       continue;
     }
     // Stakes are whole rupees, so the win is a whole number of paise.
-    // At the rate in force when the bid was placed (rows from before it was kept: today's rate).
-    const ratePaise = bid.rate_paise === null ? ratePaiseFor(market, bid.game) : Number(bid.rate_paise);
-    const winPaise = (Number(bid.amount_paise) / 100) * ratePaise;
+    // At the rate in force when the bid was placed.
+    const winPaise = (Number(bid.amount_paise) / 100) * bidRatePaise(market, bid);
     const marked = await trx
       .updateTable('bids')
       .set({ result_status: '1', win_paise: winPaise, updated_at: stamp })

@@ -287,6 +287,13 @@ describe('the payout rate', () => {
     });
     expect(raised.body.status).toBe(true);
     await bid(b, 0, 'single', [['1', 20]]);
+    // The console's exposure reads the same rates: 20 x 9.5 + 20 x 50.
+    const book = await call(srv, 'GET', `/admin/api/bazis/${market.baziIds[0]}/bids`, {
+      token: srv.adminToken,
+    });
+    expect(book.body.exposure).toEqual([
+      expect.objectContaining({ digits: '1', stake: 40, payout_if_won: 1190 }),
+    ]);
     setOperatorClock(srv, '11:05');
     expect((await declare(srv, { bazi_id: market.baziIds[0], panel: '128' })).body.status).toBe(true);
     expect(await statuses(a)).toEqual(['1st Bazi single 1: 1 190']);
