@@ -41,7 +41,8 @@ export async function buildApp(
     logController: new LogController({ disableRequestLogging: true }),
   });
   const full: AppContext = { ...ctx, log: app.log };
-  capConnectionsPerAddress(app.server, config.MAX_CONNECTIONS_PER_ADDRESS);
+  // Behind a proxy every connection comes from the proxy, which limits per client itself.
+  if (config.TRUST_PROXY === 0) capConnectionsPerAddress(app.server, config.MAX_CONNECTIONS_PER_ADDRESS);
   refuseNulCharacters(app);
 
   await app.register(rateLimit, { global: false });

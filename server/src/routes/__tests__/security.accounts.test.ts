@@ -228,3 +228,21 @@ describe('sign-in', () => {
     expect(again.body.status).toBe(true);
   });
 });
+
+describe('the operator API', () => {
+  it('answers at most 300 requests a minute per address', async () => {
+    const status = async (from: string) =>
+      (
+        await fetch(`${srv.url}/admin/api/settings`, {
+          headers: { authorization: `Bearer ${srv.adminToken}`, 'x-forwarded-for': from },
+        })
+      ).status;
+    const answers: number[] = [];
+    for (let batch = 0; batch < 31; batch++) {
+      answers.push(...(await Promise.all(Array.from({ length: 10 }, () => status('203.0.113.50')))));
+    }
+    expect(answers.filter((s) => s === 200)).toHaveLength(300);
+    expect(answers.filter((s) => s === 429)).toHaveLength(10);
+    expect(await status('198.51.100.50')).toBe(200);
+  });
+});
