@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import CustomTabBar from './CustomTabBar';
 import type { TabParamList } from './navigationTypes';
 import PlaceholderScreen from './PlaceholderScreen';
+import HelpSupport from '../screens/account/HelpSupport';
 import HomeScreen from '../screens/betting/HomeScreen';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -13,7 +14,7 @@ export const TAB_PAGES: readonly { name: keyof TabParamList; component: Componen
   { name: 'Home', component: HomeScreen },
   { name: 'My Bid', component: PlaceholderScreen },
   { name: 'Result', component: PlaceholderScreen },
-  { name: 'Contact', component: PlaceholderScreen },
+  { name: 'Contact', component: HelpSupport },
   { name: 'Profile', component: PlaceholderScreen },
 ];
 

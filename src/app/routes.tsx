@@ -13,6 +13,10 @@ import SetProfile from '../screens/auth/SetProfile';
 import SignupScreen from '../screens/auth/SignupScreen';
 import VerifyAndResetPassword from '../screens/auth/VerifyAndResetPassword';
 import VerifyOtp from '../screens/auth/VerifyOtp';
+import GameRules from '../screens/account/GameRules';
+import GameTiming from '../screens/account/GameTiming';
+import Notifications from '../screens/account/Notifications';
+import SettingsScreen from '../screens/account/SettingsScreen';
 
 type RouteComponents = {
   [Name in keyof RootStackParamList]: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
@@ -27,8 +31,8 @@ export const routeComponents: RouteComponents = {
   ForgotOtp: ForgotOtp,
   VerifyAndResetPassword: VerifyAndResetPassword,
   Home: BottomTabs,
-  GameRulesScreen: PlaceholderScreen,
-  GameTimingScreen: PlaceholderScreen,
+  GameRulesScreen: GameRules,
+  GameTimingScreen: GameTiming,
   TransactionHistory: PlaceholderScreen,
   BalanceHistory: PlaceholderScreen,
   WithdrawScreen: PlaceholderScreen,
@@ -39,8 +43,8 @@ export const routeComponents: RouteComponents = {
   AddBankDetails: PlaceholderScreen,
   ViewMyBid: PlaceholderScreen,
   ViewResult: PlaceholderScreen,
-  Menu: PlaceholderScreen,
-  Notifications: PlaceholderScreen,
+  Menu: SettingsScreen,
+  Notifications: Notifications,
   WithdrawHistory: PlaceholderScreen,
   Profile: PlaceholderScreen,
   PaymentCallbackHandler: PlaceholderScreen,
