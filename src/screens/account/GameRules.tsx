@@ -10,6 +10,7 @@ import { COLORS } from '../../common/constants';
 import { BookOpenIcon } from '../../common/icons';
 import { recordKey } from '../betting/homeContent';
 import { settingsOf } from './accountText';
+import { IconTile, look } from './look';
 import { rateMarketsOf, rateRowsOf, rulesSummaryOf } from './gameRules';
 
 // The catalogue's page for this list; the request itself carries none.
@@ -62,9 +63,9 @@ export default function GameRules() {
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.rules}>
             <View style={styles.rulesHead}>
-              <View style={styles.rulesIcon}>
+              <IconTile>
                 <BookOpenIcon size={20} color={COLORS.accent} />
-              </View>
+              </IconTile>
               <View>
                 <Text style={styles.rulesTitle}>Rules & Guidelines</Text>
                 <Text style={styles.rulesSubtitle}>Platform limits & terms</Text>
@@ -104,21 +105,10 @@ const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32 },
   rules: {
-    backgroundColor: COLORS.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: COLORS.lightGrey,
+    ...look.card,
     padding: 16,
   },
   rulesHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  rulesIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: '#EAF4FB',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   rulesTitle: { color: COLORS.text, fontSize: 17, fontWeight: '800' },
   rulesSubtitle: { color: COLORS.grey, fontSize: 12, marginTop: 2 },
   figures: { flexDirection: 'row', gap: 10, marginTop: 16 },
@@ -136,10 +126,7 @@ const styles = StyleSheet.create({
   termsText: { color: COLORS.text, fontSize: 13, lineHeight: 19 },
   heading: { color: COLORS.text, fontSize: 17, fontWeight: '800', marginTop: 22, marginBottom: 10 },
   market: {
-    backgroundColor: COLORS.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: COLORS.lightGrey,
+    ...look.card,
     padding: 14,
     marginBottom: 12,
   },

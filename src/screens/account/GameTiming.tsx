@@ -17,6 +17,7 @@ import { COLORS } from '../../common/constants';
 import { ClockIcon } from '../../common/icons';
 import { groupGameTimes, slotStatus, type GameGroup, type SlotStatus } from './gameTimes';
 import { CalendarIcon, ChevronDownIcon, ChevronUpIcon } from './icons';
+import { IconTile, look } from './look';
 
 // Only the first page is ever asked for.
 const SCHEDULE_PAGE = { page: 1, limit: 10 } as const;
@@ -66,9 +67,9 @@ function GameCard({ group, isOpen, onToggle }: { group: GameGroup; isOpen: boole
         onPress={onToggle}
         style={styles.cardHead}
       >
-        <View style={styles.cardIcon}>
+        <IconTile>
           <CalendarIcon size={20} color={COLORS.accent} />
-        </View>
+        </IconTile>
         <View style={styles.cardText}>
           <Text style={styles.cardTitle} numberOfLines={1}>
             {group.gameName}
@@ -113,10 +114,10 @@ export default function GameTiming() {
       <AppHeader title="Game Schedule" leftBack />
       <ScrollView contentContainerStyle={groups.length ? styles.content : styles.emptyContent}>
         {groups.length === 0 ? (
-          <View style={styles.empty}>
+          <View style={look.centre}>
             <ClockIcon size={48} color={COLORS.grey} />
-            <Text style={styles.emptyTitle}>No Schedules Found</Text>
-            <Text style={styles.emptyLine}>There are no active game schedules available right now.</Text>
+            <Text style={look.centreTitle}>No Schedules Found</Text>
+            <Text style={look.centreLine}>There are no active game schedules available right now.</Text>
           </View>
         ) : (
           groups.map((group, index) => (
@@ -144,26 +145,12 @@ const styles = StyleSheet.create({
   loadingText: { color: COLORS.grey, fontSize: 14 },
   content: { padding: 16, paddingBottom: 32 },
   emptyContent: { flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
-  emptyTitle: { color: COLORS.text, fontSize: 18, fontWeight: '700', marginTop: 6 },
-  emptyLine: { color: COLORS.grey, fontSize: 14, textAlign: 'center' },
   card: {
-    backgroundColor: COLORS.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: COLORS.lightGrey,
+    ...look.card,
     marginBottom: 12,
     overflow: 'hidden',
   },
   cardHead: { flexDirection: 'row', alignItems: 'center', padding: 14 },
-  cardIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: '#EAF4FB',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   cardText: { flex: 1, marginHorizontal: 12 },
   cardTitle: { color: COLORS.text, fontSize: 16, fontWeight: '800' },
   cardLine: { color: COLORS.grey, fontSize: 12, marginTop: 2 },

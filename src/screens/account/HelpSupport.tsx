@@ -9,6 +9,7 @@ import { COLORS } from '../../common/constants';
 import { ArrowForwardIcon, PhoneIcon, WhatsAppIcon, type IconProps } from '../../common/icons';
 import { settingsOf } from './accountText';
 import { MailIcon } from './icons';
+import { GroupTitle, IconTile, look } from './look';
 import { mailtoLink, openChannel, supportContactsOf, telLink, whatsappLink } from './supportLinks';
 
 export const SUPPORT_HOURS =
@@ -33,11 +34,11 @@ function ChannelCard({ channel }: { channel: Channel }) {
       accessibilityRole="button"
       accessibilityLabel={`${title}, ${value}`}
       onPress={() => openChannel(url, notOpenable)}
-      style={({ pressed }) => [styles.channel, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.channel, pressed && look.pressed]}
     >
-      <View style={[styles.channelIcon, { backgroundColor: `${color}1A` }]}>
+      <IconTile size={46} color={color}>
         <Icon size={22} color={color} />
-      </View>
+      </IconTile>
       <View style={styles.channelText}>
         <Text style={styles.channelTitle}>{title}</Text>
         <Text style={styles.channelSubtitle}>{subtitle}</Text>
@@ -109,7 +110,7 @@ export default function HelpSupport() {
           </Text>
         </View>
 
-        <Text style={styles.sectionTitle}>AVAILABLE CHANNELS</Text>
+        <GroupTitle>AVAILABLE CHANNELS</GroupTitle>
         {channels.map((channel) => (
           <ChannelCard key={channel.title} channel={channel} />
         ))}
@@ -151,31 +152,17 @@ const styles = StyleSheet.create({
     marginTop: 6,
     lineHeight: 19,
   },
-  sectionTitle: {
-    color: COLORS.grey,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 0.8,
-    marginTop: 22,
-    marginBottom: 10,
-    marginLeft: 4,
-  },
   channel: {
+    ...look.card,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: COLORS.white,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: COLORS.lightGrey,
     padding: 14,
     marginBottom: 10,
   },
-  channelIcon: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   channelText: { flex: 1, marginHorizontal: 12 },
   channelTitle: { color: COLORS.text, fontSize: 15, fontWeight: '700' },
   channelSubtitle: { color: COLORS.grey, fontSize: 12, marginTop: 1 },
   channelValue: { color: COLORS.accent, fontSize: 13, fontWeight: '600', marginTop: 4 },
-  pressed: { opacity: 0.7 },
   online: { backgroundColor: '#EAF8F0', borderRadius: 14, padding: 14, marginTop: 8 },
   onlineLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: COLORS.success },

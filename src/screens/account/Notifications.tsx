@@ -24,6 +24,7 @@ import AppHeader from '../../common/components/AppHeader';
 import Wraper from '../../common/components/Wraper';
 import { COLORS } from '../../common/constants';
 import { BellIcon, WalletIcon, type IconProps } from '../../common/icons';
+import { IconTile, look } from './look';
 import { BellOffIcon, CloudOffIcon, DoubleTickIcon, GiftIcon, ShieldTickIcon } from './icons';
 import {
   categoryOf,
@@ -61,9 +62,9 @@ function NoticeCard({ notice, now }: { notice: NoticeRecord; now: Date }) {
       {image ? (
         <Image source={{ uri: image }} style={styles.picture} accessibilityLabel="Notice picture" />
       ) : (
-        <View style={[styles.badge, { backgroundColor: `${color}1A` }]}>
+        <IconTile size={42} color={color}>
           <Icon size={20} color={color} />
-        </View>
+        </IconTile>
       )}
       <View style={styles.body}>
         <View style={styles.titleLine}>
@@ -114,22 +115,22 @@ export default function Notifications() {
   let body;
   if (list.isLoading) {
     body = (
-      <View style={styles.centre}>
+      <View style={look.centre}>
         <ActivityIndicator size="large" color={COLORS.accent} accessibilityLabel="Loading" />
-        <Text style={styles.centreLine}>Updating feed...</Text>
+        <Text style={look.centreLine}>Updating feed...</Text>
       </View>
     );
   } else if (list.isError) {
     body = (
-      <View style={styles.centre}>
+      <View style={look.centre}>
         <CloudOffIcon size={48} color={COLORS.grey} />
-        <Text style={styles.centreTitle}>Unable to load</Text>
-        <Text style={styles.centreLine}>Check your network connection and try again.</Text>
+        <Text style={look.centreTitle}>Unable to load</Text>
+        <Text style={look.centreLine}>Check your network connection and try again.</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Refresh"
           onPress={askAgain}
-          style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.refresh, pressed && look.pressed]}
         >
           <Text style={styles.refreshText}>Refresh</Text>
         </Pressable>
@@ -146,10 +147,10 @@ export default function Notifications() {
           <RefreshControl refreshing={list.isFetching && !list.isLoading} onRefresh={askAgain} />
         }
         ListEmptyComponent={
-          <View style={styles.centre}>
+          <View style={look.centre}>
             <BellOffIcon size={48} color={COLORS.grey} />
-            <Text style={styles.centreTitle}>No Notifications</Text>
-            <Text style={styles.centreLine}>When you receive updates or alerts, they will appear here.</Text>
+            <Text style={look.centreTitle}>No Notifications</Text>
+            <Text style={look.centreLine}>When you receive updates or alerts, they will appear here.</Text>
           </View>
         }
       />
@@ -213,16 +214,12 @@ const styles = StyleSheet.create({
   },
   strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
   picture: { width: 42, height: 42, borderRadius: 12, backgroundColor: COLORS.lightGrey },
-  badge: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, marginLeft: 12 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, color: COLORS.text, fontSize: 15, fontWeight: '500' },
   titleUnread: { fontWeight: '800' },
   time: { color: COLORS.grey, fontSize: 11 },
   description: { color: '#5B5B66', fontSize: 13, marginTop: 4, lineHeight: 18 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
-  centreTitle: { color: COLORS.text, fontSize: 18, fontWeight: '700', marginTop: 6 },
-  centreLine: { color: COLORS.grey, fontSize: 14, textAlign: 'center' },
   refresh: {
     marginTop: 10,
     backgroundColor: COLORS.accent,
@@ -231,5 +228,4 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   refreshText: { color: COLORS.white, fontSize: 14, fontWeight: '700' },
-  pressed: { opacity: 0.7 },
 });

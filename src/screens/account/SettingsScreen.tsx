@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useGetProfileQuery, useLogoutMutation } from '../../api/account';
+import { useGetProfileQuery } from '../../api/account';
 import type { RootStackParamList } from '../../app/navigationTypes';
 import AppHeader from '../../common/components/AppHeader';
 import Wraper from '../../common/components/Wraper';
@@ -19,10 +19,10 @@ import {
   WalletIcon,
   type IconProps,
 } from '../../common/icons';
-import { logger, redact } from '../../common/logger';
-import { showToast } from '../../common/toast';
+import { useLogout } from '../../common/useLogout';
 import { balanceText, initialsOf, playerOf } from './accountText';
 import { VerifiedIcon } from './icons';
+import { GroupTitle, IconTile, look } from './look';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Menu'>;
 
@@ -42,6 +42,11 @@ export const GAME_ROWS: readonly Row[] = [
   { label: 'Game Rules & Guide', route: 'GameRulesScreen', Icon: BookOpenIcon },
 ];
 
+const WALLET_BUTTONS = [
+  { label: 'Add Money', route: 'AddMoneyScreen', Icon: WalletIcon, color: COLORS.success },
+  { label: 'Withdraw', route: 'WithdrawScreen', Icon: BankIcon, color: COLORS.accent },
+] as const;
+
 function RowGroup({
   title,
   rows,
@@ -53,7 +58,7 @@ function RowGroup({
 }) {
   return (
     <>
-      <Text style={styles.groupTitle}>{title}</Text>
+      <GroupTitle>{title}</GroupTitle>
       <View style={styles.card}>
         {rows.map(({ label, route, Icon }, index) => (
           <Pressable
@@ -61,11 +66,11 @@ function RowGroup({
             accessibilityRole="button"
             accessibilityLabel={label}
             onPress={() => onOpen(route)}
-            style={({ pressed }) => [styles.row, index > 0 && styles.rowDivider, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.row, index > 0 && styles.rowDivider, pressed && look.pressed]}
           >
-            <View style={styles.rowIcon}>
+            <IconTile size={34}>
               <Icon size={18} color={COLORS.accent} />
-            </View>
+            </IconTile>
             <Text style={styles.rowLabel}>{label}</Text>
             <ChevronRightIcon size={16} color={COLORS.grey} />
           </Pressable>
@@ -77,20 +82,13 @@ function RowGroup({
 
 export default function SettingsScreen({ navigation }: Props) {
   const { data: profile } = useGetProfileQuery();
-  const [logout] = useLogoutMutation();
+  const startLogout = useLogout('You have logged out successfully');
   const player = playerOf(profile);
   const name = filledTextOf(player?.name);
   const mobile = filledTextOf(player?.mobile_no);
 
   const onLogout = () => {
-    // Started, not awaited: the notice shows at once.
-    logout()
-      .unwrap()
-      .catch((err: unknown) => {
-        logger.warn('logout error:', redact(err));
-        showToast('Error!', 'Could not log you out. Please try again.', 'danger');
-      });
-    showToast('Success!', 'You have logged out successfully', 'success');
+    startLogout();
     // The sign-in page exists only once the emptied cache has brought the signed-out routes.
     if (navigation.getState().routeNames.includes('SiginScreen')) navigation.navigate('SiginScreen');
   };
@@ -120,24 +118,22 @@ export default function SettingsScreen({ navigation }: Props) {
             {balanceText(player?.amount)}
           </Text>
           <View style={styles.walletActions}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Add Money"
-              onPress={() => navigation.navigate('AddMoneyScreen')}
-              style={({ pressed }) => [styles.walletButton, styles.addButton, pressed && styles.pressed]}
-            >
-              <WalletIcon size={16} color={COLORS.white} />
-              <Text style={styles.walletButtonText}>Add Money</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Withdraw"
-              onPress={() => navigation.navigate('WithdrawScreen')}
-              style={({ pressed }) => [styles.walletButton, styles.withdrawButton, pressed && styles.pressed]}
-            >
-              <BankIcon size={16} color={COLORS.white} />
-              <Text style={styles.walletButtonText}>Withdraw</Text>
-            </Pressable>
+            {WALLET_BUTTONS.map(({ label, route, Icon, color }) => (
+              <Pressable
+                key={route}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                onPress={() => navigation.navigate(route)}
+                style={({ pressed }) => [
+                  styles.walletButton,
+                  { backgroundColor: color },
+                  pressed && look.pressed,
+                ]}
+              >
+                <Icon size={16} color={COLORS.white} />
+                <Text style={styles.walletButtonText}>{label}</Text>
+              </Pressable>
+            ))}
           </View>
         </View>
 
@@ -148,11 +144,11 @@ export default function SettingsScreen({ navigation }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Log Out"
           onPress={onLogout}
-          style={({ pressed }) => [styles.card, styles.row, styles.logout, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.card, styles.row, styles.logout, pressed && look.pressed]}
         >
-          <View style={[styles.rowIcon, styles.logoutIcon]}>
+          <IconTile size={34} color={COLORS.danger}>
             <LogoutIcon size={18} color={COLORS.danger} />
-          </View>
+          </IconTile>
           <Text style={[styles.rowLabel, styles.logoutText]}>Log Out</Text>
         </Pressable>
       </ScrollView>
@@ -162,13 +158,7 @@ export default function SettingsScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
-  card: {
-    backgroundColor: COLORS.white,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: COLORS.lightGrey,
-    overflow: 'hidden',
-  },
+  card: { ...look.card, overflow: 'hidden' },
   profile: { flexDirection: 'row', alignItems: 'center', padding: 14 },
   avatar: {
     width: 54,
@@ -196,32 +186,10 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingVertical: 11,
   },
-  addButton: { backgroundColor: COLORS.success },
-  withdrawButton: { backgroundColor: COLORS.accent },
   walletButtonText: { color: COLORS.white, fontSize: 14, fontWeight: '700' },
-  groupTitle: {
-    color: COLORS.grey,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 0.8,
-    marginTop: 22,
-    marginBottom: 8,
-    marginLeft: 4,
-  },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 13 },
   rowDivider: { borderTopWidth: 1, borderTopColor: COLORS.lightGrey },
-  rowIcon: {
-    width: 34,
-    height: 34,
-    borderRadius: 10,
-    backgroundColor: '#EAF4FB',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  rowLabel: { flex: 1, color: COLORS.text, fontSize: 15, fontWeight: '500' },
-  pressed: { opacity: 0.7 },
+  rowLabel: { flex: 1, marginLeft: 12, color: COLORS.text, fontSize: 15, fontWeight: '500' },
   logout: { marginTop: 22 },
-  logoutIcon: { backgroundColor: '#FBECEC' },
   logoutText: { color: COLORS.danger, fontWeight: '700' },
 });
