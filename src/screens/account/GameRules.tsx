@@ -72,11 +72,11 @@ export default function GameRules() {
               </View>
             </View>
             <View style={styles.figures}>
-              <View style={styles.figure}>
+              <View style={styles.figure} accessibilityLabel={`Min Deposit ${summary.minDeposit}`}>
                 <Text style={styles.figureLabel}>Min Deposit</Text>
                 <Text style={styles.figureValue}>{summary.minDeposit}</Text>
               </View>
-              <View style={styles.figure}>
+              <View style={styles.figure} accessibilityLabel={`Min Withdraw ${summary.minWithdraw}`}>
                 <Text style={styles.figureLabel}>Min Withdraw</Text>
                 <Text style={styles.figureValue}>{summary.minWithdraw}</Text>
               </View>

@@ -96,7 +96,7 @@ export default function SettingsScreen({ navigation }: Props) {
   return (
     <Wraper>
       <AppHeader title="SETTINGS" leftBack notify={false} showAmount />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView testID="settings-page" contentContainerStyle={styles.content}>
         <View style={[styles.card, styles.profile]}>
           <View style={styles.avatar}>
             <Text style={styles.initials}>{initialsOf(player?.name)}</Text>
