@@ -17,6 +17,8 @@ import GameRules from '../screens/account/GameRules';
 import GameTiming from '../screens/account/GameTiming';
 import Notifications from '../screens/account/Notifications';
 import SettingsScreen from '../screens/account/SettingsScreen';
+import ViewMyBid from '../screens/results/ViewMyBid';
+import ViewResult from '../screens/results/ViewResult';
 
 type RouteComponents = {
   [Name in keyof RootStackParamList]: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
@@ -41,8 +43,8 @@ export const routeComponents: RouteComponents = {
   GameList: GameList,
   GamesType: GamesType,
   AddBankDetails: PlaceholderScreen,
-  ViewMyBid: PlaceholderScreen,
-  ViewResult: PlaceholderScreen,
+  ViewMyBid: ViewMyBid,
+  ViewResult: ViewResult,
   Menu: SettingsScreen,
   Notifications: Notifications,
   WithdrawHistory: PlaceholderScreen,
