@@ -142,12 +142,6 @@ export async function issueCode(
   return code;
 }
 
-/** Whether the number's latest code of this purpose can still be entered. */
-export async function hasLiveCode(db: Trx, mobileNo: string, purpose: CodePurpose, now: Date) {
-  const row = await latestCode(db, mobileNo, purpose);
-  return !!row && isOpen(row, now);
-}
-
 export type Attempt = { ok: true; codeId: number } | { ok: false; msg: string };
 
 /**
@@ -229,10 +223,6 @@ type CodeRow = {
   consumed_at: string | null;
   code_hash: string;
 };
-
-function isOpen(row: CodeRow, now: Date): boolean {
-  return !row.consumed_at && !row.verified_at && row.tries < MAX_TRIES && now.toISOString() < row.expires_at;
-}
 
 async function latestCode(db: Trx, mobileNo: string, purpose: CodePurpose): Promise<CodeRow | undefined> {
   const row = await db
