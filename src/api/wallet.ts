@@ -166,6 +166,7 @@ export const walletApi = apiClient.injectEndpoints({
         method: 'POST',
         headers: idempotencyHeaders(arg.idempotencyKey),
         body: rechargeForm(arg),
+        timeout: requestTarget().uploadTimeoutMs,
       }),
       invalidatesTags: (_result, error) => (error ? [] : ['profile']),
     }),

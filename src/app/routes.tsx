@@ -13,6 +13,9 @@ import SetProfile from '../screens/auth/SetProfile';
 import SignupScreen from '../screens/auth/SignupScreen';
 import VerifyAndResetPassword from '../screens/auth/VerifyAndResetPassword';
 import VerifyOtp from '../screens/auth/VerifyOtp';
+import AddCoinsScreen from '../screens/wallet/AddCoinsScreen';
+import PaymentCallbackHandler from '../screens/wallet/PaymentCallbackHandler';
+import WithdrawCoins from '../screens/wallet/WithdrawCoins';
 
 type RouteComponents = {
   [Name in keyof RootStackParamList]: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
@@ -31,8 +34,8 @@ export const routeComponents: RouteComponents = {
   GameTimingScreen: PlaceholderScreen,
   TransactionHistory: PlaceholderScreen,
   BalanceHistory: PlaceholderScreen,
-  WithdrawScreen: PlaceholderScreen,
-  AddMoneyScreen: PlaceholderScreen,
+  WithdrawScreen: WithdrawCoins,
+  AddMoneyScreen: AddCoinsScreen,
   PlayGame: PlayGame,
   GameList: GameList,
   GamesType: GamesType,
@@ -43,7 +46,7 @@ export const routeComponents: RouteComponents = {
   Notifications: PlaceholderScreen,
   WithdrawHistory: PlaceholderScreen,
   Profile: PlaceholderScreen,
-  PaymentCallbackHandler: PlaceholderScreen,
+  PaymentCallbackHandler: PaymentCallbackHandler,
 };
 
 // The first route of a set is the page shown when the set comes into force.

@@ -1,0 +1,10 @@
+import { isAnswerLost, type IdempotencyKeeper } from '../../common/idempotencyKey';
+
+/**
+ * Settles a money request's key after its result: kept after a lost answer (no network, timeout,
+ * 5xx, an empty body), so a resubmit of the same request carries it; dropped after any answer.
+ */
+export function settleKey(keeper: IdempotencyKeeper, result: { data?: unknown; error?: unknown }): void {
+  if (result.error) keeper.settle(isAnswerLost(result.error) ? 'lost' : 'answered');
+  else keeper.settle(result.data && typeof result.data === 'object' ? 'answered' : 'lost');
+}
