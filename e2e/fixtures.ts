@@ -88,3 +88,12 @@ export async function backgroundAndReturn(page: Page) {
     }, state);
   }
 }
+
+/** The header's balance in whole rupees. */
+export async function headerBalance(page: Page): Promise<number> {
+  const name = await page
+    .getByRole('button', { name: /^Balance ₹/ })
+    .first()
+    .getAttribute('aria-label');
+  return Number((name ?? '').replace(/[^\d]/g, ''));
+}

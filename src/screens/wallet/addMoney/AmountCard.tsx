@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   },
   boxError: { borderColor: ERROR_COLOR },
   sign: { fontSize: 24, fontWeight: '800', color: COLORS.text, marginRight: 8 },
-  input: { flex: 1, fontSize: 24, fontWeight: '700', color: COLORS.text, paddingVertical: 8 },
+  input: { flex: 1, minWidth: 0, fontSize: 24, fontWeight: '700', color: COLORS.text, paddingVertical: 8 },
   clear: { padding: 4 },
   error: { color: ERROR_COLOR, fontSize: 12, marginTop: 6 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
