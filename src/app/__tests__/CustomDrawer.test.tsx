@@ -141,6 +141,9 @@ describe('side menu header', () => {
   });
 });
 
+// The title a built page shows in its header; a placeholder shows its route name.
+const PAGE_TITLES: Record<string, string> = { AddMoneyScreen: 'Add Coins', WithdrawScreen: 'Withdraw Funds' };
+
 describe('side menu moves', () => {
   it.each([
     ['Add Balance', 'AddMoneyScreen'],
@@ -155,7 +158,7 @@ describe('side menu moves', () => {
     const user = await renderApp();
     await screen.findByText('Asha Rao');
     await user.press(item(label));
-    expect(await screen.findByRole('header', { name: route })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: PAGE_TITLES[route] ?? route })).toBeOnTheScreen();
     expect(stackRouteOnShow()).toBe(route);
     expect(isDrawerOpen()).toBe(false);
   });

@@ -35,7 +35,7 @@ import {
   submitLabel,
   type DepositMethod,
 } from './depositRules';
-import { settleKey } from './moneyRequest';
+import { failureText, settleKey } from './moneyRequest';
 import { qrFileName } from './qrFile';
 import { walletStyles } from './walletStyles';
 
@@ -103,7 +103,7 @@ export default function AddCoinsScreen() {
     const result = await createImbOrder({ ...arg, idempotencyKey });
     settleKey(gatewayKeeper, result);
     if (result.error) {
-      showToast('Error!', errorText(result.error, 'Something went wrong', ['message', 'error']), 'danger');
+      showToast('Error!', failureText(result.error, 'Something went wrong', ['message', 'error']), 'danger');
       return;
     }
     if (!isOrderCreated(result.data)) {
@@ -132,7 +132,7 @@ export default function AddCoinsScreen() {
     const result = await payAmount({ ...report, idempotencyKey: receiptKeeper.keyFor(signature) });
     settleKey(receiptKeeper, result);
     if (result.error) {
-      showToast('Error!', errorText(result.error, 'Something went wrong', ['message', 'error']), 'danger');
+      showToast('Error!', failureText(result.error, 'Something went wrong', ['message', 'error']), 'danger');
       return;
     }
     const answer = result.data;

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGetProfileQuery } from '../../api/account';
-import { errorText, isSuccess } from '../../api/errors';
+import { isSuccess } from '../../api/errors';
 import { useWithdrawAmountMutation, type TransferMode } from '../../api/wallet';
 import type { RootStackParamList } from '../../app/navigationTypes';
 import { filledTextOf, numberOf } from '../../common/backendValues';
@@ -15,7 +15,7 @@ import { BankIcon, TickIcon, WalletIcon } from '../../common/icons';
 import { createIdempotencyKeeper } from '../../common/idempotencyKey';
 import { logger, redact } from '../../common/logger';
 import { showToast } from '../../common/toast';
-import { settleKey } from './moneyRequest';
+import { failureText, settleKey } from './moneyRequest';
 import { walletStyles } from './walletStyles';
 import {
   CHIP_PERCENTS,
@@ -63,7 +63,7 @@ export default function WithdrawCoins() {
       const result = await withdrawAmount({ ...arg, idempotencyKey: keeper.keyFor(JSON.stringify(arg)) });
       settleKey(keeper, result);
       if (result.error) {
-        showToast('Error!', errorText(result.error, 'Something went wrong. Try again.', ['msg']), 'danger');
+        showToast('Error!', failureText(result.error, 'Something went wrong. Try again.', ['msg']), 'danger');
         return;
       }
       if (!isSuccess(result.data?.status)) {
