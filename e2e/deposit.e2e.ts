@@ -15,21 +15,44 @@ async function openAddCoins(page: Page, standIn: StandIn): Promise<number> {
   return headerBalance(page);
 }
 
-async function pendingManualDeposits(standIn: StandIn): Promise<{ id: number; amount: number }[]> {
+type DepositRow = { id: number; amount: number; txn_id: string | null };
+
+/** The demo player's manual deposits waiting for the operator (the demo day has some of its own). */
+async function pendingManualDeposits(standIn: StandIn): Promise<DepositRow[]> {
   const answer = await standIn.admin('GET', 'deposits?status=pending&kind=manual');
   return answer.data.filter((row: { mobile_no: string }) => row.mobile_no === standIn.demo.demoMobile);
 }
 
-async function reportManualDeposit(page: Page, amount: string, utr: string) {
+/** The one pending manual deposit filed with this UTR. */
+async function reportedDeposit(standIn: StandIn, utr: string): Promise<DepositRow> {
+  const rows = (await pendingManualDeposits(standIn)).filter((row) => row.txn_id === utr);
+  expect(rows).toHaveLength(1);
+  return rows[0];
+}
+
+type Picture = { name: string; mimeType: string; buffer: Buffer };
+
+async function fillManualReport(page: Page, amount: string, utr: string, picture: Picture) {
   await page.getByRole('tab', { name: 'Manual QR / UPI' }).click();
   await expect(page.getByText('Scan & Pay')).toBeVisible();
   await page.getByLabel('Amount', { exact: true }).fill(amount);
   await page.getByLabel('Transaction ID / UTR (Optional)').fill(utr);
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Select Screenshot' }).click();
-  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: RECEIPT_PNG });
+  await page.getByRole('button', { name: /^(Select Screenshot|Tap to change)$/ }).click();
+  await (await chooser).setFiles(picture);
   await expect(page.getByRole('button', { name: 'Tap to change' })).toBeVisible();
+  // The notice stays a second: look for it as soon as the answer is in.
+  const answered = page.waitForResponse((response) => response.url().endsWith('/api/recharge'));
   await page.getByRole('button', { name: 'Submit Payment Receipt' }).click();
+  return (await answered).status();
+}
+
+async function reportManualDeposit(page: Page, amount: string, utr: string) {
+  await fillManualReport(page, amount, utr, {
+    name: 'receipt.png',
+    mimeType: 'image/png',
+    buffer: RECEIPT_PNG,
+  });
   await expect(page.getByText('Success!')).toBeVisible();
   // The form starts again: the button waits for a new amount and screenshot.
   await expect(page.getByLabel('Amount', { exact: true })).toHaveValue('');
@@ -74,7 +97,7 @@ test('a manual deposit is credited once when the operator approves it, and a rej
 
   await reportManualDeposit(page, '300', 'UTR123456789');
   expect(await headerBalance(page)).toBe(before);
-  const [approved] = await pendingManualDeposits(standIn);
+  const approved = await reportedDeposit(standIn, 'UTR123456789');
   expect(approved.amount).toBe(300);
   await standIn.admin('POST', `deposits/${approved.id}/approve`, {});
   // A second approval is refused and credits nothing.
@@ -84,11 +107,55 @@ test('a manual deposit is credited once when the operator approves it, and a rej
   await backgroundAndReturn(page);
   await expect.poll(() => headerBalance(page)).toBe(before + 300);
 
-  await reportManualDeposit(page, '700', '');
-  const [rejected] = await pendingManualDeposits(standIn);
+  await reportManualDeposit(page, '700', 'UTR700');
+  const rejected = await reportedDeposit(standIn, 'UTR700');
   expect(rejected.amount).toBe(700);
   await standIn.admin('POST', `deposits/${rejected.id}/reject`, { note: 'No such payment' });
   await backgroundAndReturn(page);
   await page.waitForTimeout(500);
   expect(await headerBalance(page)).toBe(before + 300);
+});
+
+test('the manual method copies the UPI ID, saves the QR picture as a file, and refuses what is not a small picture', async ({
+  page,
+  context,
+  standIn,
+  consoleErrors,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const before = await openAddCoins(page, standIn);
+  const pendingBefore = await pendingManualDeposits(standIn);
+  await page.getByRole('tab', { name: 'Manual QR / UPI' }).click();
+
+  await page.getByRole('button', { name: 'Copy' }).click();
+  await expect(page.getByText('UPI ID copied to clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('zorvani.demo@upi');
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save QR' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^QR_\d+\.png$/);
+  await expect(page.getByText('QR Code saved successfully')).toBeVisible();
+
+  const tooLarge = Buffer.concat([RECEIPT_PNG, Buffer.alloc(5 * 1024 * 1024)]);
+  const status = await fillManualReport(page, '300', '', {
+    name: 'big.png',
+    mimeType: 'image/png',
+    buffer: tooLarge,
+  });
+  await expect(page.getByText(/^The screenshot is larger than 5 MB/)).toBeVisible();
+  // The browser reports every refused request on the console: this one is expected.
+  expect(status).toBe(413);
+  const refusal = consoleErrors.findIndex((line) => line.includes('status of 413'));
+  expect(refusal).toBeGreaterThanOrEqual(0);
+  consoleErrors.splice(refusal, 1);
+
+  await fillManualReport(page, '300', '', {
+    name: 'notes.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('not a picture'),
+  });
+  await expect(page.getByText('The screenshot must be a JPEG, PNG or WebP picture.')).toBeVisible();
+
+  expect(await pendingManualDeposits(standIn)).toEqual(pendingBefore);
+  expect(await headerBalance(page)).toBe(before);
 });

@@ -37,7 +37,8 @@ async function openWithdraw(page: Page, standIn: StandIn): Promise<number> {
 async function withdraw(page: Page, amount: string) {
   await page.getByLabel('Enter Withdrawal Amount (₹)').fill(amount);
   await page.getByRole('radio', { name: 'Bank Transfer' }).click();
-  await page.getByRole('button', { name: 'Submit Withdrawal' }).click();
+  // An impatient double press files one request.
+  await page.getByRole('button', { name: 'Submit Withdrawal' }).dblclick();
   await expect(page.getByText('Withdrawal request submitted successfully.')).toBeVisible();
   // Back on the home screen.
   await expect(page.getByRole('button', { name: 'Withdraw', exact: true })).toBeVisible();
