@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -28,8 +28,9 @@ import {
   withdrawSettings,
 } from './withdrawRules';
 
-export default function WithdrawCoins() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+type Props = NativeStackScreenProps<RootStackParamList, 'WithdrawScreen'>;
+
+export default function WithdrawCoins({ navigation }: Props) {
   const profile = useGetProfileQuery();
   const settings = withdrawSettings(profile.data);
 
@@ -75,8 +76,9 @@ export default function WithdrawCoins() {
         filledTextOf(result.data?.msg) ?? 'Withdrawal request submitted successfully.',
         'success',
       );
+      // The request marked the profile stale too; one request serves both.
       profile.refetch();
-      navigation.navigate('Home');
+      navigation.popTo('Home', { screen: 'Home' });
     } catch (err) {
       logger.warn('onSubmitWithdraw error:', redact(err));
       showToast('Error!', 'Something went wrong. Try again.', 'danger');

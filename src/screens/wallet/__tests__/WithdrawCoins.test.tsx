@@ -98,7 +98,9 @@ describe('Submit Withdrawal', () => {
     expectNotice('Success!', 'Request filed');
     expect(withdrawals()[0].json).toEqual({ amount: 150.5, transfer_mode: 'phonepe' });
     expect(withdrawals()[0].headers['idempotency-key']).toMatch(/^withdraw-/);
-    await waitFor(() => expect(backend.server.requestsTo('user').length).toBeGreaterThanOrEqual(2));
+    await waitFor(() => expect(backend.server.requestsTo('user')).toHaveLength(2));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(backend.server.requestsTo('user')).toHaveLength(2);
   });
 
   it.each([
