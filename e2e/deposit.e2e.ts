@@ -32,7 +32,11 @@ async function reportedDeposit(standIn: StandIn, utr: string): Promise<DepositRo
 
 type Picture = { name: string; mimeType: string; buffer: Buffer };
 
-async function fillManualReport(page: Page, amount: string, utr: string, picture: Picture) {
+/**
+ * Fills and sends a manual report; gives the answer's status and the notice it brought. A notice
+ * stays one second, so it is watched for on every frame from the press on.
+ */
+async function sendManualReport(page: Page, amount: string, utr: string, picture: Picture) {
   await page.getByRole('tab', { name: 'Manual QR / UPI' }).click();
   await expect(page.getByText('Scan & Pay')).toBeVisible();
   await page.getByLabel('Amount', { exact: true }).fill(amount);
@@ -41,19 +45,25 @@ async function fillManualReport(page: Page, amount: string, utr: string, picture
   await page.getByRole('button', { name: /^(Select Screenshot|Tap to change)$/ }).click();
   await (await chooser).setFiles(picture);
   await expect(page.getByRole('button', { name: 'Tap to change' })).toBeVisible();
-  // The notice stays a second: look for it as soon as the answer is in.
+  // An earlier notice has to go first, or it would be taken for this one.
+  await expect(page.getByText(/^(Success!|Error!)$/)).toHaveCount(0);
   const answered = page.waitForResponse((response) => response.url().endsWith('/api/recharge'));
+  const notice = page.waitForFunction(
+    () => document.body.innerText.match(/(Success!|Error!)\n(.+)/)?.slice(1, 3),
+    undefined,
+    { polling: 'raf' },
+  );
   await page.getByRole('button', { name: 'Submit Payment Receipt' }).click();
-  return (await answered).status();
+  return { status: (await answered).status(), notice: await (await notice).jsonValue() };
 }
 
 async function reportManualDeposit(page: Page, amount: string, utr: string) {
-  await fillManualReport(page, amount, utr, {
+  const { notice } = await sendManualReport(page, amount, utr, {
     name: 'receipt.png',
     mimeType: 'image/png',
     buffer: RECEIPT_PNG,
   });
-  await expect(page.getByText('Success!')).toBeVisible();
+  expect(notice?.[0]).toBe('Success!');
   // The form starts again: the button waits for a new amount and screenshot.
   await expect(page.getByLabel('Amount', { exact: true })).toHaveValue('');
   await expect(page.getByRole('button', { name: 'Select Screenshot' })).toBeVisible();
@@ -66,7 +76,9 @@ test('a gateway deposit paid on the payment page raises the balance once, howeve
 }) => {
   const before = await openAddCoins(page, standIn);
 
-  await page.getByRole('button', { name: '₹500', exact: true }).click();
+  await page.getByRole('radio', { name: '₹500', exact: true }).click();
+  await expect(page.getByRole('radio', { name: '₹500', exact: true })).toBeChecked();
+  await expect(page.getByRole('tab', { name: 'Instant Gateway' })).toHaveAttribute('aria-selected', 'true');
   const popup = context.waitForEvent('page');
   await page.getByRole('button', { name: 'Continue with ₹500' }).click();
   await expect(page.getByText('Payment order created')).toBeVisible();
@@ -137,24 +149,26 @@ test('the manual method copies the UPI ID, saves the QR picture as a file, and r
   await expect(page.getByText('QR Code saved successfully')).toBeVisible();
 
   const tooLarge = Buffer.concat([RECEIPT_PNG, Buffer.alloc(5 * 1024 * 1024)]);
-  const status = await fillManualReport(page, '300', '', {
+  const large = await sendManualReport(page, '300', '', {
     name: 'big.png',
     mimeType: 'image/png',
     buffer: tooLarge,
   });
-  await expect(page.getByText(/^The screenshot is larger than 5 MB/)).toBeVisible();
+  expect(large).toEqual({
+    status: 413,
+    notice: ['Error!', 'The screenshot is larger than 5 MB. Please choose a smaller picture.'],
+  });
   // The browser reports every refused request on the console: this one is expected.
-  expect(status).toBe(413);
   const refusal = consoleErrors.findIndex((line) => line.includes('status of 413'));
   expect(refusal).toBeGreaterThanOrEqual(0);
   consoleErrors.splice(refusal, 1);
 
-  await fillManualReport(page, '300', '', {
+  const notPicture = await sendManualReport(page, '300', '', {
     name: 'notes.png',
     mimeType: 'image/png',
     buffer: Buffer.from('not a picture'),
   });
-  await expect(page.getByText('The screenshot must be a JPEG, PNG or WebP picture.')).toBeVisible();
+  expect(notPicture.notice).toEqual(['Error!', 'The screenshot must be a JPEG, PNG or WebP picture.']);
 
   expect(await pendingManualDeposits(standIn)).toEqual(pendingBefore);
   expect(await headerBalance(page)).toBe(before);

@@ -37,6 +37,7 @@ async function openWithdraw(page: Page, standIn: StandIn): Promise<number> {
 async function withdraw(page: Page, amount: string) {
   await page.getByLabel('Enter Withdrawal Amount (₹)').fill(amount);
   await page.getByRole('radio', { name: 'Bank Transfer' }).click();
+  await expect(page.getByRole('radio', { name: 'Bank Transfer' })).toBeChecked();
   // An impatient double press files one request.
   await page.getByRole('button', { name: 'Submit Withdrawal' }).dblclick();
   await expect(page.getByText('Withdrawal request submitted successfully.')).toBeVisible();

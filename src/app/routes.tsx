@@ -13,6 +13,8 @@ import SetProfile from '../screens/auth/SetProfile';
 import SignupScreen from '../screens/auth/SignupScreen';
 import VerifyAndResetPassword from '../screens/auth/VerifyAndResetPassword';
 import VerifyOtp from '../screens/auth/VerifyOtp';
+import ViewMyBid from '../screens/results/ViewMyBid';
+import ViewResult from '../screens/results/ViewResult';
 import AddCoinsScreen from '../screens/wallet/AddCoinsScreen';
 import PaymentCallbackHandler from '../screens/wallet/PaymentCallbackHandler';
 import WithdrawCoins from '../screens/wallet/WithdrawCoins';
@@ -40,8 +42,8 @@ export const routeComponents: RouteComponents = {
   GameList: GameList,
   GamesType: GamesType,
   AddBankDetails: PlaceholderScreen,
-  ViewMyBid: PlaceholderScreen,
-  ViewResult: PlaceholderScreen,
+  ViewMyBid: ViewMyBid,
+  ViewResult: ViewResult,
   Menu: PlaceholderScreen,
   Notifications: PlaceholderScreen,
   WithdrawHistory: PlaceholderScreen,

@@ -146,7 +146,7 @@ export default function WithdrawCoins({ navigation }: Props) {
                 key={key}
                 accessibilityRole="radio"
                 accessibilityLabel={label}
-                accessibilityState={{ checked: isChosen }}
+                aria-checked={isChosen}
                 onPress={() => setMode(key)}
                 style={[styles.mode, isChosen && styles.modeChosen]}
               >

@@ -31,6 +31,7 @@ const orders = () => backend.server.requestsTo('createImbOrder');
 const reports = () => backend.server.requestsTo('recharge');
 const amountField = () => screen.getByLabelText('Amount');
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const chip = (name: string) => screen.getByRole('radio', { name });
 
 function answer(table: Parameters<typeof replies>[0]) {
   backend.server.setHandler(replies(table));
@@ -71,7 +72,7 @@ describe('the method tabs', () => {
     const user = await open({ user: profile({}, { deposit_intent_op: gateway, deposit_manual_op: manual }) });
     expect(screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(tabs);
     expect(screen.queryAllByText('Scan & Pay')).toHaveLength(manual === 'on' && gateway === 'off' ? 1 : 0);
-    await user.press(button('₹500'));
+    await user.press(chip('₹500'));
     expect(button(label)).toBeOnTheScreen();
   });
 
@@ -119,10 +120,10 @@ describe('the amount field', () => {
 
   it('a chip fills its amount and shows itself chosen', async () => {
     const user = await open();
-    await user.press(button('₹500'));
+    await user.press(chip('₹500'));
     expect(amountField()).toHaveDisplayValue('500');
-    expect(button('₹500')).toBeSelected();
-    expect(button('₹1,000')).not.toBeSelected();
+    expect(chip('₹500')).toBeChecked();
+    expect(chip('₹1,000')).not.toBeChecked();
     expect(button('Continue with ₹500')).toBeEnabled();
   });
 
@@ -135,7 +136,7 @@ describe('the amount field', () => {
 describe('the gateway deposit', () => {
   async function deposit(order: ScriptedReply, table = {}) {
     const user = await open({ createImbOrder: order, ...table });
-    await user.press(button('₹500'));
+    await user.press(chip('₹500'));
     await user.press(button('Continue with ₹500'));
     await waitFor(() => expect(button('Continue with ₹500')).not.toBeBusy());
     return user;
@@ -212,7 +213,7 @@ describe('the gateway deposit', () => {
 
   it('sends one order however fast the button is pressed', async () => {
     const user = await open({ createImbOrder: { body: { status: true }, delayMs: 200 } });
-    await user.press(button('₹500'));
+    await user.press(chip('₹500'));
     await act(async () => tapRepeatedly(button('Continue with ₹500'), 3));
     await screen.findByText('Payment order created');
     expect(orders()).toHaveLength(1);
@@ -222,7 +223,7 @@ describe('the gateway deposit', () => {
 describe('the manual deposit', () => {
   async function fillReport(user: ReturnType<typeof userEvent.setup>, utr = '') {
     await user.press(screen.getByRole('tab', { name: 'Manual QR / UPI' }));
-    await user.press(button('₹500'));
+    await user.press(chip('₹500'));
     if (utr) await user.type(screen.getByLabelText('Transaction ID / UTR (Optional)'), utr);
     expect(button('Submit Payment Receipt')).toBeDisabled();
     await user.press(button('Select Screenshot'));

@@ -65,16 +65,16 @@ export default function AmountCard({ amount, error, minDeposit, enteredAmount, o
         <Text style={styles.quickTitle}>Quick Select</Text>
         <Text style={walletStyles.muted}>Tap to choose</Text>
       </View>
-      <View style={styles.chips}>
+      <View style={styles.chips} accessibilityRole="radiogroup">
         {QUICK_AMOUNTS.map((quick) => {
           const isChosen = enteredAmount === quick;
           const label = `₹${groupIndian(quick)}`;
           return (
             <Pressable
               key={quick}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ selected: isChosen }}
+              aria-checked={isChosen}
               onPress={() => onChangeAmount(String(quick))}
               style={[styles.chip, isChosen && styles.chipChosen]}
             >

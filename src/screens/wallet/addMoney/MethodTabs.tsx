@@ -27,7 +27,7 @@ export default function MethodTabs({ method, isGatewayOn, isManualOn, onChoose }
             key={tab.method}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: isChosen }}
+            aria-selected={isChosen}
             onPress={() => onChoose(tab.method)}
             style={[styles.tab, isChosen && styles.chosen]}
           >
