@@ -79,11 +79,18 @@ test('a gateway deposit paid on the payment page raises the balance once, howeve
   await page.getByRole('radio', { name: '₹500', exact: true }).click();
   await expect(page.getByRole('radio', { name: '₹500', exact: true })).toBeChecked();
   await expect(page.getByRole('tab', { name: 'Instant Gateway' })).toHaveAttribute('aria-selected', 'true');
+  let orders = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/createImbOrder') orders += 1;
+  });
   const popup = context.waitForEvent('page');
-  await page.getByRole('button', { name: 'Continue with ₹500' }).click();
+  // An impatient double press asks for one order and opens one payment page.
+  await page.getByRole('button', { name: 'Continue with ₹500' }).dblclick();
   await expect(page.getByText('Payment order created')).toBeVisible();
 
   const payPage = await popup;
+  expect(orders).toBe(1);
+  expect(context.pages()).toHaveLength(2);
   await expect(payPage.getByText('₹500')).toBeVisible();
   await payPage.getByRole('button', { name: 'Pay' }).click();
   await expect(payPage.getByText('Payment successful.', { exact: false })).toBeVisible();
