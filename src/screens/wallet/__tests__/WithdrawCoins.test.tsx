@@ -148,22 +148,35 @@ describe('Submit Withdrawal', () => {
     expect(amountField()).toHaveDisplayValue('500');
   });
 
-  it('a resubmit after no answer carries the same key, after a refusal a new one', async () => {
-    const user = await open({ withdraw: { status: 502, body: {} } });
+  it.each<[string, ScriptedReply, 'same' | 'new']>([
+    ['a 502', { status: 502, body: {} }, 'same'],
+    ['an empty answer', { text: '' }, 'same'],
+    ['a refusal', { body: { status: false, msg: 'Refused' } }, 'new'],
+  ])('a resubmit of the same request after %s carries the %s key', async (_case, first, expected) => {
+    const user = await open({ withdraw: first });
+    await user.type(amountField(), '500');
+    await user.press(submit());
+    await screen.findByText('Error!');
+    await waitFor(() => expect(submit()).not.toBeBusy());
+    await user.press(submit());
+    await waitFor(() => expect(withdrawals()).toHaveLength(2));
+    const [a, b] = withdrawals().map((request) => request.headers['idempotency-key']);
+    if (expected === 'same') expect(b).toBe(a);
+    else expect(b).not.toBe(a);
+  });
+
+  it('a changed amount after no answer is a new request with a new key', async () => {
+    const user = await open({ withdraw: { hang: true } });
     await user.type(amountField(), '500');
     await user.press(submit());
     await screen.findByText('Something went wrong. Try again.');
     await waitFor(() => expect(submit()).not.toBeBusy());
-    backend.server.setHandler(replies({ withdraw: { body: { status: false, msg: 'Refused' } } }));
+    await user.type(amountField(), '0');
     await user.press(submit());
     await waitFor(() => expect(withdrawals()).toHaveLength(2));
-    await screen.findByText('Refused');
-    await waitFor(() => expect(submit()).not.toBeBusy());
-    await user.press(submit());
-    await waitFor(() => expect(withdrawals()).toHaveLength(3));
-    const [a, b, c] = withdrawals().map((request) => request.headers['idempotency-key']);
-    expect(b).toBe(a);
-    expect(c).not.toBe(b);
+    expect(withdrawals()[1].json).toEqual({ amount: 5000, transfer_mode: 'bank' });
+    const [a, b] = withdrawals().map((request) => request.headers['idempotency-key']);
+    expect(b).not.toBe(a);
   });
 
   it('sends one request however fast it is pressed', async () => {
