@@ -105,16 +105,15 @@ export const pageQuery = z.object({
   limit: wholeNumber(1, 100).default(10),
 });
 
-/** The operator console's token check (constant time). */
-export async function requireAdmin(
-  ctx: AppContext,
-  req: FastifyRequest,
-  reply: FastifyReply,
-): Promise<boolean> {
-  const token = bearerToken(req) ?? '';
+/**
+ * The operator console's one token check (constant time), as an onRequest hook: every route of the
+ * scope it is added to answers 401 before its body is read unless the bearer token is ADMIN_TOKEN.
+ */
+export function operatorOnly(ctx: AppContext) {
   const expected = Buffer.from(ctx.config.ADMIN_TOKEN);
-  const given = Buffer.from(token);
-  if (given.length === expected.length && timingSafeEqual(given, expected)) return true;
-  await reply.code(401).send(refuse('Operator token required.'));
-  return false;
+  return async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const given = Buffer.from(bearerToken(req) ?? '');
+    if (given.length === expected.length && timingSafeEqual(given, expected)) return;
+    await reply.code(401).send(refuse('Operator token required.'));
+  };
 }

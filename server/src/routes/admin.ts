@@ -22,11 +22,11 @@
  *   zc.note(id, text, isError?)  the section's status line
  *   zc.refresh(id)               reloads the section when it is open
  *   zc.rupees(n), zc.when(iso)   display helpers
- * Your JSON routes: register them in your own module under '/api/...' and call `requireAdmin` first
- * (as `adminOnly` below does). The page's Content-Security-Policy allows only same-origin scripts,
+ * Your JSON routes: add your module to the operator API in routes/index.ts, whose one hook checks the
+ * token for every route under /admin/api; paths are written without that prefix. The page's Content-Security-Policy allows only same-origin scripts,
  * styles, pictures and fetches: no inline script, no inline style attributes, no outside hosts.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import {
@@ -49,7 +49,7 @@ import {
   type SettingsKey,
 } from '../domain/settings';
 import { endSessions } from '../domain/sessions';
-import { pageQuery, parseInput, positiveInt, refuse, requireAdmin } from '../http';
+import { pageQuery, parseInput, positiveInt, refuse } from '../http';
 
 export { registerConsoleSection };
 export type { ConsoleSection } from '../admin/console';
@@ -147,13 +147,8 @@ const PAGE_HEADERS = {
   'cache-control': 'no-store',
 };
 
-export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const adminOnly = {
-    preHandler: async (req: FastifyRequest, reply: FastifyReply) => {
-      if (!(await requireAdmin(ctx, req, reply))) return reply;
-    },
-  };
-
+/** The console's page, script and style: public, since they hold no data and ask for the token. */
+export async function consolePageRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.get('/', async (_req, reply) =>
     reply
       .headers(PAGE_HEADERS)
@@ -166,19 +161,22 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
   app.get('/console.css', async (_req, reply) =>
     reply.headers(PAGE_HEADERS).type('text/css; charset=utf-8').send(CONSOLE_CSS),
   );
+}
 
-  app.get('/api/settings', adminOnly, async () => ({
+/** The account side of the operator API: settings, notices, codes, players. */
+export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.get('/settings', async () => ({
     status: true,
     data: await getSettings(ctx.db),
     fields: SETTING_FIELDS,
   }));
 
-  app.put('/api/settings', adminOnly, async (req) => {
+  app.put('/settings', async (req) => {
     const patch = parseInput(settingsPatchSchema, req.body);
     return { status: true, msg: 'Settings saved', data: await updateSettings(ctx.db, patch) };
   });
 
-  app.get('/api/notices', adminOnly, async () => {
+  app.get('/notices', async () => {
     const rows = await ctx.db
       .selectFrom('notices')
       .selectAll()
@@ -189,7 +187,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
     return { status: true, data: rows.map((n) => ({ ...n, id: Number(n.id) })) };
   });
 
-  app.post('/api/notices', adminOnly, async (req) => {
+  app.post('/notices', async (req) => {
     const posted = await postNotice(ctx.db, parseInput(noticeBody, req.body), ctx.now());
     if (!ctx.pusher.enabled) return { status: true, msg: 'Notice posted', data: posted, push: 'off' };
     try {
@@ -202,13 +200,13 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
     }
   });
 
-  app.get('/api/dev-codes', adminOnly, async () => ({
+  app.get('/dev-codes', async () => ({
     status: true,
     enabled: ctx.config.DEV_CODE_LOG,
     data: ctx.config.DEV_CODE_LOG ? ctx.devCodes : [],
   }));
 
-  app.get('/api/players', adminOnly, async (req) => {
+  app.get('/players', async (req) => {
     const { q, page } = parseInput(playersQuery, req.query);
     let query = ctx.db
       .selectFrom('users')
@@ -242,7 +240,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
   });
 
   // Signs the player out everywhere (a lost phone, a shared password): every session token stops working.
-  app.post('/api/players/:id/end-sessions', adminOnly, async (req, reply) => {
+  app.post('/players/:id/end-sessions', async (req, reply) => {
     const { id } = parseInput(playerParams, req.params);
     const player = await ctx.db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst();
     if (!player) return reply.code(404).send(refuse('Player not found.'));

@@ -15,7 +15,7 @@ import {
   updateMarket,
 } from '../domain/markets';
 import { declareResult } from '../domain/settlement';
-import { parseInput, positiveInt, refuse, requireAdmin } from '../http';
+import { parseInput, positiveInt, refuse } from '../http';
 import { registerConsoleSection } from './admin';
 import { requestOrigin } from './content';
 import { baziRecord, marketRecord } from './markets';
@@ -199,11 +199,7 @@ registerConsoleSection({
 
 /** The operator's side of markets: today's board, a bazi's book, declaring results, editing limits and rates. */
 export async function adminMarketRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.addHook('onRequest', async (req, reply) => {
-    if (!(await requireAdmin(ctx, req, reply))) return reply;
-  });
-
-  app.get('/api/markets', async (req) => {
+  app.get('/markets', async (req) => {
     const origin = requestOrigin(ctx, req);
     const now = operatorTime(ctx.now(), ctx.config.OPERATOR_TZ);
     const markets = await listMarkets(ctx.db);
@@ -229,7 +225,7 @@ export async function adminMarketRoutes(app: FastifyInstance, ctx: AppContext): 
     return { status: true, day: now.day, data };
   });
 
-  app.patch('/api/markets/:id', async (req, reply) => {
+  app.patch('/markets/:id', async (req, reply) => {
     const { id } = parseInput(idParams, req.params);
     const body = parseInput(marketBody, req.body);
     const { rates, ...fields } = body;
@@ -247,7 +243,7 @@ export async function adminMarketRoutes(app: FastifyInstance, ctx: AppContext): 
     };
   });
 
-  app.get('/api/bazis/:id/bids', async (req, reply) => {
+  app.get('/bazis/:id/bids', async (req, reply) => {
     const { id } = parseInput(idParams, req.params);
     const q = parseInput(dayQuery, req.query);
     const bazi = await ctx.db.selectFrom('bazis').selectAll().where('id', '=', id).executeTakeFirst();
@@ -280,7 +276,7 @@ export async function adminMarketRoutes(app: FastifyInstance, ctx: AppContext): 
     };
   });
 
-  app.post('/api/results', async (req) => {
+  app.post('/results', async (req) => {
     const body = parseInput(declareBody, req.body);
     const outcome = await declareResult(ctx, {
       baziId: body.bazi_id,

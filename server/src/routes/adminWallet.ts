@@ -13,7 +13,7 @@ import {
   rejectWithdrawal,
   withdrawalView,
 } from '../domain/withdrawals';
-import { mobileNo, pageQuery, parseInput, positiveInt, refuse, requireAdmin, text } from '../http';
+import { mobileNo, pageQuery, parseInput, positiveInt, refuse, text } from '../http';
 
 // The operator's wallet desk: deposits to check, withdrawals to pay out, balance adjustments.
 // Every decision is a conditional status change, so a second click changes nothing.
@@ -258,15 +258,13 @@ registerConsoleSection({
 const notFound = (reply: FastifyReply, what: string) => reply.code(404).send(refuse(`${what} not found.`));
 
 export async function adminWalletRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get('/api/deposits', async (req, reply) => {
-    if (!(await requireAdmin(ctx, req, reply))) return reply;
+  app.get('/deposits', async (req) => {
     const q = parseInput(depositsQuery, req.query);
     return { status: true, data: await listDepositsForOperator(ctx.db, q) };
   });
 
   // The receipt picture: only names stored by the upload code are read, never a path from a request.
-  app.get('/api/deposits/:id/receipt', async (req, reply) => {
-    if (!(await requireAdmin(ctx, req, reply))) return reply;
+  app.get('/deposits/:id/receipt', async (req, reply) => {
     const { id } = parseInput(idParams, req.params);
     const row = await ctx.db
       .selectFrom('deposits')
@@ -287,8 +285,7 @@ export async function adminWalletRoutes(app: FastifyInstance, ctx: AppContext): 
     ['approve', 'credited'],
     ['reject', 'failed'],
   ] as const) {
-    app.post(`/api/deposits/:id/${action}`, async (req, reply) => {
-      if (!(await requireAdmin(ctx, req, reply))) return reply;
+    app.post(`/deposits/:id/${action}`, async (req, reply) => {
       const { id } = parseInput(idParams, req.params);
       const { note } = parseInput(noteBody, req.body);
       const result = await settleDeposit(ctx.db, { kind: 'manual', id }, outcome, ctx.now(), note);
@@ -300,14 +297,12 @@ export async function adminWalletRoutes(app: FastifyInstance, ctx: AppContext): 
     });
   }
 
-  app.get('/api/withdrawals', async (req, reply) => {
-    if (!(await requireAdmin(ctx, req, reply))) return reply;
+  app.get('/withdrawals', async (req) => {
     const q = parseInput(withdrawalsQuery, req.query);
     return { status: true, data: await listWithdrawalsForOperator(ctx.db, q) };
   });
 
-  app.post('/api/withdrawals/:id/complete', async (req, reply) => {
-    if (!(await requireAdmin(ctx, req, reply))) return reply;
+  app.post('/withdrawals/:id/complete', async (req, reply) => {
     const { id } = parseInput(idParams, req.params);
     const { transaction_id } = parseInput(completeBody, req.body);
     const result = await completeWithdrawal(ctx.db, id, transaction_id, ctx.now());
@@ -317,8 +312,7 @@ export async function adminWalletRoutes(app: FastifyInstance, ctx: AppContext): 
     return { status: true, msg: 'Withdrawal marked as paid.', data };
   });
 
-  app.post('/api/withdrawals/:id/reject', async (req, reply) => {
-    if (!(await requireAdmin(ctx, req, reply))) return reply;
+  app.post('/withdrawals/:id/reject', async (req, reply) => {
     const { id } = parseInput(idParams, req.params);
     const { note } = parseInput(noteBody, req.body);
     const result = await rejectWithdrawal(ctx.db, id, note, ctx.now());
@@ -329,8 +323,7 @@ export async function adminWalletRoutes(app: FastifyInstance, ctx: AppContext): 
   });
 
   // A signed amount in rupees with a reason; the console sends an Idempotency-Key per form submission.
-  app.post('/api/adjustments', async (req, reply) => {
-    if (!(await requireAdmin(ctx, req, reply))) return reply;
+  app.post('/adjustments', async (req, reply) => {
     const body = parseInput(adjustBody, req.body);
     const player = await ctx.db
       .selectFrom('users')

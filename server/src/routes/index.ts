@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { operatorOnly } from '../http';
 import { accountRoutes } from './account';
-import { adminRoutes } from './admin';
+import { adminRoutes, consolePageRoutes } from './admin';
 import { adminMarketRoutes } from './adminMarkets';
 import { adminWalletRoutes } from './adminWallet';
 import { contentRoutes } from './content';
@@ -22,9 +23,16 @@ export async function registerRoutes(app: FastifyInstance, ctx: AppContext): Pro
   await app.register(
     async (admin) => {
       admin.addHook('onRequest', admin.rateLimit({ max: OPERATOR_RATE, timeWindow: '1 minute' }));
-      for (const mod of [adminRoutes, adminMarketRoutes, adminWalletRoutes]) {
-        await admin.register((scope) => mod(scope, ctx));
-      }
+      await admin.register((scope) => consolePageRoutes(scope, ctx));
+      await admin.register(
+        async (operatorApi) => {
+          operatorApi.addHook('onRequest', operatorOnly(ctx));
+          for (const mod of [adminRoutes, adminMarketRoutes, adminWalletRoutes]) {
+            await operatorApi.register((scope) => mod(scope, ctx));
+          }
+        },
+        { prefix: '/api' },
+      );
     },
     { prefix: '/admin' },
   );

@@ -2,6 +2,7 @@ import { checkLedger } from '../../domain/ledger';
 import { getSettings } from '../../domain/settings';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 import { registerConsoleSection } from '../admin';
+import { requestBody } from './markets.fixture';
 
 let srv: TestServer;
 afterEach(async () => {
@@ -16,7 +17,7 @@ async function call(method: string, path: string, opts: { body?: unknown; author
   const res = await fetch(srv.url + path, {
     method,
     headers,
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+    body: requestBody(opts.body),
   });
   const text = await res.text();
   let body: any = text;
@@ -50,6 +51,21 @@ describe('the operator API', () => {
     ['POST', '/admin/api/notices', { title: 'T', description: 'D', type: 'alert' }],
     ['GET', '/admin/api/dev-codes'],
     ['GET', '/admin/api/players'],
+    ['POST', '/admin/api/players/1/end-sessions'],
+    ['GET', '/admin/api/markets'],
+    ['PATCH', '/admin/api/markets/1', { name: 'Taken' }],
+    ['GET', '/admin/api/bazis/1/bids'],
+    ['POST', '/admin/api/results', { bazi_id: 1, panel: '123' }],
+    ['GET', '/admin/api/deposits'],
+    ['GET', '/admin/api/deposits/1/receipt'],
+    ['POST', '/admin/api/deposits/1/approve', {}],
+    ['POST', '/admin/api/deposits/1/reject', {}],
+    ['GET', '/admin/api/withdrawals'],
+    ['POST', '/admin/api/withdrawals/1/complete', { transaction_id: 'T1' }],
+    ['POST', '/admin/api/withdrawals/1/reject', {}],
+    ['POST', '/admin/api/adjustments', { mobile_no: '9876543210', amount: 100, reason: 'x' }],
+    // Refused before the body is read: a stranger learns nothing from a parser's answer.
+    ['POST', '/admin/api/adjustments', '{not json'],
   ];
   const wrongAuth: [string, (token: string) => string | undefined][] = [
     ['no token', () => undefined],

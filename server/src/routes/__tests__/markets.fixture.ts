@@ -69,6 +69,10 @@ export async function balanceOf(srv: TestServer, userId: number): Promise<number
 
 export type Answer = { http: number; body: any };
 
+/** A request body: a string is sent as it stands (malformed JSON included), anything else as JSON. */
+export const requestBody = (body: unknown): string | undefined =>
+  body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
+
 export async function call(
   srv: TestServer,
   method: 'GET' | 'POST' | 'PATCH' | 'PUT',
@@ -81,12 +85,7 @@ export async function call(
   const res = await fetch(`${srv.url}${path}`, {
     method,
     headers,
-    body:
-      opts.body === undefined
-        ? undefined
-        : typeof opts.body === 'string'
-          ? opts.body
-          : JSON.stringify(opts.body),
+    body: requestBody(opts.body),
   });
   return { http: res.status, body: await res.json() };
 }
