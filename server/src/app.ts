@@ -8,11 +8,10 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 
 import type { AppContext } from './context';
+import { MAX_UPLOAD_BYTES } from './domain/uploads';
 import { addWebAppHeaders, capConnectionsPerAddress, refuseNulCharacters, timeLimits } from './guards';
 import { BadInput, refuse, TOO_MANY_REQUESTS } from './http';
 import { registerRoutes } from './routes';
-
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 // Whatever logs a request's headers (the multipart plugin does at trace) never writes these.
 const REDACTED = ['headers.authorization', '*.headers.authorization', '*.*.headers.authorization'];

@@ -117,3 +117,21 @@ export function operatorOnly(ctx: AppContext) {
     await reply.code(401).send(refuse('Operator token required.'));
   };
 }
+
+const HOST_PATTERN = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
+
+/** The origin the app reached us at (PUBLIC_URL first), for picture addresses stored as paths. */
+export function requestOrigin(ctx: AppContext, req: FastifyRequest): string {
+  if (ctx.config.PUBLIC_URL) return ctx.config.PUBLIC_URL.replace(/\/+$/, '');
+  const host = req.host;
+  if (HOST_PATTERN.test(host)) return `${req.protocol}://${host}`;
+  return `http://${ctx.config.HOST}:${ctx.config.PORT}`;
+}
+
+/** A stored "/api/media/..." path becomes an address on `origin`; full addresses stay as they are. */
+export function absoluteUrl(origin: string, value: string): string;
+export function absoluteUrl(origin: string, value: string | null): string | null;
+export function absoluteUrl(origin: string, value: string | null): string | null {
+  if (value && value.startsWith('/') && !value.startsWith('//')) return origin + value;
+  return value;
+}

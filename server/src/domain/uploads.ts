@@ -2,6 +2,9 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
+/** The largest receipt picture a player may upload. */
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
 export type PictureType = 'image/jpeg' | 'image/png' | 'image/webp';
 
 const EXTENSION: Record<PictureType, string> = {

@@ -19,8 +19,16 @@ import {
 } from '../domain/accounts';
 import { paiseToRupees } from '../domain/ledger';
 import { getSettings, link, settingsRecord, type SettingsRecord } from '../domain/settings';
-import { bearerToken, currentUser, parseInput, refuse, requireUser, TOO_MANY_REQUESTS } from '../http';
-import { absoluteUrl, requestOrigin } from './content';
+import {
+  absoluteUrl,
+  bearerToken,
+  currentUser,
+  parseInput,
+  refuse,
+  requestOrigin,
+  requireUser,
+  TOO_MANY_REQUESTS,
+} from '../http';
 
 // Bounds are about the shape of a body; the player-facing rules (number format, password length)
 // are refusals with a text, so every sign-in screen can show them.

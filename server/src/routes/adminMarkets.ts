@@ -15,10 +15,9 @@ import {
   updateMarket,
 } from '../domain/markets';
 import { declareResult } from '../domain/settlement';
-import { parseInput, positiveInt, refuse } from '../http';
-import { registerConsoleSection } from './admin';
-import { requestOrigin } from './content';
-import { baziRecord, marketRecord } from './markets';
+import { parseInput, positiveInt, refuse, requestOrigin } from '../http';
+import { registerConsoleSection } from '../admin/console';
+import { baziRecord, marketRecord } from '../views';
 
 const idParams = z.object({ id: positiveInt });
 const day = z.string().trim().refine(isDayText, 'must be a day written YYYY-MM-DD');

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
-import { registerConsoleSection } from './admin';
+import { registerConsoleSection } from '../admin/console';
 import { depositView, listDepositsForOperator, settleDeposit } from '../domain/deposits';
 import { onceForKey, readIdempotencyKey } from '../domain/idempotency';
 import { movePaise, paiseToRupees, type Trx } from '../domain/ledger';

@@ -1,30 +1,12 @@
 import { deflateSync } from 'node:zlib';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import { countUnseen, listNotices, markSeenUpTo } from '../domain/notices';
 import { getSettings } from '../domain/settings';
-import { parseInput, refuse, requireUser } from '../http';
-
-const HOST_PATTERN = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
-
-/** The origin the app reached us at (PUBLIC_URL first), for picture addresses stored as paths. */
-export function requestOrigin(ctx: AppContext, req: FastifyRequest): string {
-  if (ctx.config.PUBLIC_URL) return ctx.config.PUBLIC_URL.replace(/\/+$/, '');
-  const host = req.host;
-  if (HOST_PATTERN.test(host)) return `${req.protocol}://${host}`;
-  return `http://${ctx.config.HOST}:${ctx.config.PORT}`;
-}
-
-/** A stored "/api/media/..." path becomes an address on `origin`; full addresses stay as they are. */
-export function absoluteUrl(origin: string, value: string): string;
-export function absoluteUrl(origin: string, value: string | null): string | null;
-export function absoluteUrl(origin: string, value: string | null): string | null {
-  if (value && value.startsWith('/') && !value.startsWith('//')) return origin + value;
-  return value;
-}
+import { absoluteUrl, parseInput, refuse, requestOrigin, requireUser } from '../http';
 
 const mediaParams = z.object({ name: z.string().max(60) });
 

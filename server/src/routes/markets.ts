@@ -7,7 +7,6 @@ import { formatClock } from '../domain/clock';
 import { readIdempotencyKey } from '../domain/idempotency';
 import { paiseToRupees } from '../domain/ledger';
 import {
-  type Bazi,
   bazisOf,
   chartOf,
   findMarket,
@@ -17,8 +16,17 @@ import {
   ratePaiseFor,
 } from '../domain/markets';
 import { DIGITS, GAME_MODES, type GameMode, PANELS_BY_KEY } from '../domain/numbers';
-import { pageQuery, parseInput, positiveInt, refuse, requireUserId, wholeNumber } from '../http';
-import { absoluteUrl, requestOrigin } from './content';
+import {
+  absoluteUrl,
+  pageQuery,
+  parseInput,
+  positiveInt,
+  refuse,
+  requestOrigin,
+  requireUserId,
+  wholeNumber,
+} from '../http';
+import { baziRecord, marketRecord } from '../views';
 
 // Markets, schedules, results and rates are the operator's public boards: readable signed out.
 // Placing a bid and a player's own history need the session.
@@ -32,31 +40,6 @@ const MODE_OF_FLAG: Record<'Single' | 'Patti' | 'Jodi', GameMode> = {
   Patti: 'single_patti',
   Jodi: 'jodi',
 };
-
-export const marketRecord = (m: Market, origin: string) => ({
-  id: m.id,
-  name: m.name,
-  game_name_bengali: m.game_name_bengali,
-  image: absoluteUrl(origin, m.image),
-  kind: m.kind,
-  min_bet_single: m.min_bet_single,
-  max_bet_single: m.max_bet_single,
-  min_bet_jodi: m.min_bet_jodi,
-  max_bet_jodi: m.max_bet_jodi,
-  min_bet_patti: m.min_bet_patti,
-  max_bet_patti: m.max_bet_patti,
-});
-
-export const baziRecord = (b: Bazi, origin: string) => ({
-  id: b.id,
-  market_id: b.market_id,
-  name: b.name,
-  game_name_bengali: b.game_name_bengali,
-  image: absoluteUrl(origin, b.image),
-  open_time: formatClock(b.open_minute),
-  close_time: formatClock(b.close_minute),
-  result_time: formatClock(b.result_minute),
-});
 
 async function marketOr404(ctx: AppContext, id: number, reply: FastifyReply): Promise<Market | undefined> {
   const market = await findMarket(ctx.db, id);

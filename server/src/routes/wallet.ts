@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { MAX_UPLOAD_BYTES } from '../app';
 import { publicOrigin } from '../config';
 import type { AppContext } from '../context';
 import type { Database } from '../db';
@@ -17,7 +16,7 @@ import { paiseToRupees } from '../domain/ledger';
 import { savePayoutDetails } from '../domain/payoutDetails';
 import { paymentPage } from '../domain/gateway';
 import { getSettings } from '../domain/settings';
-import { detectPictureType, discardUpload, storeUpload } from '../domain/uploads';
+import { detectPictureType, discardUpload, MAX_UPLOAD_BYTES, storeUpload } from '../domain/uploads';
 import { requestWithdrawal, withdrawHistory } from '../domain/withdrawals';
 import { NUL_TEXT, nulField } from '../guards';
 import { BadInput, pageQuery, parseInput, refuse, requireUser } from '../http';
