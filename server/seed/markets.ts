@@ -193,7 +193,7 @@ export async function seedMarkets(ctx: AppContext, demo: SeedResult): Promise<vo
     };
     const placedAt = at ?? operatorInstant(day, bazi.open_minute + 1, config.OPERATOR_TZ);
     const answer = await placeBid(ctx, { userId, input, at: placedAt });
-    if (!answer.status) throw new Error(`Demo bid refused: ${answer.msg}`);
+    if (!answer.ok) throw new Error(`Demo bid refused: ${answer.msg}`);
   };
   const declare = async (day: string, baziId: number, closeMinute: number, at?: Date) => {
     const outcome = await declareResult(ctx, {

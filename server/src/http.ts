@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from './context';
+import type { Refusal, RefusalKind } from './domain/result';
 import { findSessionUser, findSessionUserId, type User } from './domain/sessions';
 
 export type Envelope = {
@@ -135,3 +136,24 @@ export function absoluteUrl(origin: string, value: string | null): string | null
   if (value && value.startsWith('/') && !value.startsWith('//')) return origin + value;
   return value;
 }
+
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+const MAX_KEY_LENGTH = 200;
+
+/** The request's key, if any; a key too long to store is refused (400), never silently dropped. */
+export function readIdempotencyKey(headers: Record<string, unknown>): string | undefined {
+  const raw = headers[IDEMPOTENCY_HEADER];
+  const key = Array.isArray(raw) ? raw[0] : raw;
+  if (typeof key !== 'string') return undefined;
+  const trimmed = key.trim();
+  if (trimmed.length > MAX_KEY_LENGTH) {
+    throw new BadInput(`Idempotency-Key: must be at most ${MAX_KEY_LENGTH} characters`);
+  }
+  return trimmed || undefined;
+}
+
+const STATUS_OF: Record<RefusalKind, number> = { refused: 200, not_found: 404 };
+
+/** Sends a domain refusal: the status chosen by its kind, the player's text as `msg`. */
+export const sendRefusal = (reply: FastifyReply, refused: Refusal, extra: Record<string, unknown> = {}) =>
+  reply.code(STATUS_OF[refused.kind]).send(refuse(refused.msg, extra));

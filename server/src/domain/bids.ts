@@ -4,12 +4,12 @@ import { z } from 'zod';
 
 import type { Config } from '../config';
 import { type Database, type Dialect, prepareQuery } from '../db';
-import type { Envelope } from '../http';
 import { formatClock, type OperatorTime, operatorTime } from './clock';
 import { onceForKey } from './idempotency';
-import { movePaise, paiseToRupees, type Trx } from './ledger';
+import { movePaise, rupeesToPaise, type Trx } from './ledger';
 import { baziState, bidRatePaise, bidTarget, limitsFor, type Market, ratePaiseFor } from './markets';
 import { isGameMode, isNumberOf, MODE_LABEL, type GameMode } from './numbers';
+import { refusal, type Outcome, type Refusal, success } from './result';
 import { getSetting } from './settings';
 
 const MAX_ENTRIES = 220;
@@ -39,8 +39,6 @@ const SWITCH_OF: Record<GameMode, 'single_status' | 'Jodi_status' | 'patti_statu
   jodi: 'Jodi_status',
   single_patti: 'patti_status',
 };
-
-const BID_PLACED = 'Bid placed successfully!';
 
 type BidRowsArgs = {
   user_id: number;
@@ -86,6 +84,9 @@ function insertBidRows(count: number) {
   return insert;
 }
 
+/** An accepted slip: its entries, their total and the balance after the debit. */
+export type BidPlaced = { slip: string; noOfBet: number; totalPaise: number; balancePaise: number };
+
 type Deps = { db: Database; dialect: Dialect; config: Pick<Config, 'OPERATOR_TZ'> };
 
 /**
@@ -95,14 +96,34 @@ type Deps = { db: Database; dialect: Dialect; config: Pick<Config, 'OPERATOR_TZ'
 export function placeBid(
   deps: Deps,
   req: { userId: number; input: PlayGameInput; at: Date; idempotencyKey?: string },
-): Promise<Envelope> {
+): Promise<Outcome<BidPlaced>> {
   const { userId, input, at } = req;
   return onceForKey(deps.db, { userId, route: 'playGame', key: req.idempotencyKey, at }, (trx) =>
     placeInTransaction(trx, deps, userId, input, at),
-  );
+  ).then(fromStoredAnswer);
 }
 
-const refuse = (msg: string): Envelope => ({ status: false, msg });
+type StoredEnvelope = {
+  status: boolean;
+  msg: string;
+  data?: { slip: string; noOfBet: number; total_amount: number; balance: number };
+};
+
+// Keys recorded before outcomes were stored in this form hold the answer as sent; a repeat of one
+// still answers what the first request got.
+function fromStoredAnswer(stored: Outcome<BidPlaced> | StoredEnvelope): Outcome<BidPlaced> {
+  if (!('status' in stored)) return stored;
+  if (!stored.status || !stored.data) return refuse(stored.msg);
+  const { slip, noOfBet, total_amount, balance } = stored.data;
+  return success({
+    slip,
+    noOfBet,
+    totalPaise: rupeesToPaise(total_amount),
+    balancePaise: rupeesToPaise(balance),
+  });
+}
+
+const refuse = (msg: string): Refusal => refusal('refused', msg);
 
 // Reading the operator's clock (Intl) costs more than all of a bid's own checks; it only changes
 // from one second to the next, so bids within a second share one reading.
@@ -121,7 +142,7 @@ async function placeInTransaction(
   userId: number,
   input: PlayGameInput,
   at: Date,
-): Promise<Envelope> {
+): Promise<Outcome<BidPlaced>> {
   const entries = input.bet_detail;
   if (entries.length === 0) return refuse('Please place at least one bid.');
   if (entries.length > MAX_ENTRIES) return refuse(`At most ${MAX_ENTRIES} bids can be placed at once.`);
@@ -170,7 +191,7 @@ async function placeInTransaction(
     if (amount < min || amount > max) return refuse(`Bet amount must be between ₹${min} and ₹${max}`);
   }
 
-  const totalPaise = entries.reduce((sum, e) => sum + e.amount * 100, 0);
+  const totalPaise = entries.reduce((sum, e) => sum + rupeesToPaise(e.amount), 0);
   const slip = randomUUID();
   const debit = await movePaise(trx, {
     userId,
@@ -196,19 +217,10 @@ async function placeInTransaction(
   };
   entries.forEach((e, i) => {
     row[`digits${i}`] = e.digit;
-    row[`amount${i}`] = e.amount * 100;
+    row[`amount${i}`] = rupeesToPaise(e.amount);
   });
   await insertBidRows(entries.length)(trx, row);
-  return {
-    status: true,
-    msg: BID_PLACED,
-    data: {
-      slip,
-      noOfBet: entries.length,
-      total_amount: paiseToRupees(totalPaise),
-      balance: paiseToRupees(debit.balanceAfterPaise),
-    },
-  };
+  return success({ slip, noOfBet: entries.length, totalPaise, balancePaise: debit.balanceAfterPaise });
 }
 
 export type HistoryEntry = {

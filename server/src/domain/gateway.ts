@@ -3,6 +3,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 
 import type { Config } from '../config';
+import { rupeesToPaise } from './ledger';
 
 /**
  * How a gateway order reaches a payment page. Two ways exist:
@@ -67,6 +68,6 @@ export function verifyCallback(
   return {
     orderId: parsed.data.order_id,
     outcome: parsed.data.status === 'paid' ? 'credited' : 'failed',
-    amountPaise: Math.round(parsed.data.amount * 100),
+    amountPaise: rupeesToPaise(parsed.data.amount),
   };
 }

@@ -2,7 +2,8 @@ import type { Selectable } from 'kysely';
 
 import { type Database, prepareQuery } from '../db';
 import type { BazisTable, MarketKind, MarketsTable } from '../db/schema.markets';
-import type { Trx } from './ledger';
+import { rupeesToPaise, type Trx } from './ledger';
+import { type Outcome, refusal, success } from './result';
 import type { OperatorTime } from './clock';
 import { GAME_MODES, type GameMode, MODE_LABEL } from './numbers';
 
@@ -196,9 +197,9 @@ export async function createMarket(
         max_bet_jodi: m.limits.jodi.max,
         min_bet_patti: m.limits.single_patti.min,
         max_bet_patti: m.limits.single_patti.max,
-        rate_single_paise: Math.round(m.rates.single * 100),
-        rate_jodi_paise: Math.round(m.rates.jodi * 100),
-        rate_patti_paise: Math.round(m.rates.single_patti * 100),
+        rate_single_paise: rupeesToPaise(m.rates.single),
+        rate_jodi_paise: rupeesToPaise(m.rates.jodi),
+        rate_patti_paise: rupeesToPaise(m.rates.single_patti),
         sort_order: m.sort_order ?? 0,
         created_at: at.toISOString(),
       })
@@ -319,26 +320,22 @@ export type MarketPatch = Partial<
 >;
 
 /** Changes a market's names, limits or rates; refuses limits whose minimum passes the maximum. */
-export async function updateMarket(
-  db: Database,
-  id: number,
-  patch: MarketPatch,
-): Promise<{ ok: true; market: Market } | { ok: false; msg: string }> {
+export async function updateMarket(db: Database, id: number, patch: MarketPatch): Promise<Outcome<Market>> {
   return db.transaction().execute(async (trx) => {
     const current = await findMarket(trx, id);
-    if (!current) return { ok: false as const, msg: 'Market not found.' };
+    if (!current) return refusal('not_found', 'Market not found.');
     const next = { ...current, ...patch };
     for (const mode of GAME_MODES) {
       const { min, max } = limitsFor(next, mode);
       if (min < 1 || max < min) {
-        return {
-          ok: false as const,
-          msg: `${MODE_LABEL[mode]} limits need a minimum of at least ₹1 and no more than the maximum.`,
-        };
+        return refusal(
+          'refused',
+          `${MODE_LABEL[mode]} limits need a minimum of at least ₹1 and no more than the maximum.`,
+        );
       }
     }
     if (Object.keys(patch).length > 0)
       await trx.updateTable('markets').set(patch).where('id', '=', id).execute();
-    return { ok: true as const, market: next };
+    return success(next);
   });
 }

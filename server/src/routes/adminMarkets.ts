@@ -15,7 +15,7 @@ import {
   updateMarket,
 } from '../domain/markets';
 import { declareResult } from '../domain/settlement';
-import { parseInput, positiveInt, refuse, requestOrigin } from '../http';
+import { parseInput, positiveInt, refuse, requestOrigin, sendRefusal } from '../http';
 import { registerConsoleSection } from '../admin/console';
 import { baziRecord, marketRecord } from '../views';
 
@@ -233,12 +233,11 @@ export async function adminMarketRoutes(app: FastifyInstance, ctx: AppContext): 
     if (rates?.jodi !== undefined) patch.rate_jodi_paise = rupeesToPaise(rates.jodi);
     if (rates?.single_patti !== undefined) patch.rate_patti_paise = rupeesToPaise(rates.single_patti);
     const outcome = await updateMarket(ctx.db, id, patch);
-    if (!outcome.ok)
-      return reply.code(outcome.msg === 'Market not found.' ? 404 : 200).send(refuse(outcome.msg));
+    if (!outcome.ok) return sendRefusal(reply, outcome);
     return {
       status: true,
       msg: 'Market saved.',
-      data: { ...marketRecord(outcome.market, requestOrigin(ctx, req)), rates: ratesOf(outcome.market) },
+      data: { ...marketRecord(outcome.value, requestOrigin(ctx, req)), rates: ratesOf(outcome.value) },
     };
   });
 

@@ -4,8 +4,8 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import { registerConsoleSection } from '../admin/console';
 import { depositView, listDepositsForOperator, settleDeposit } from '../domain/deposits';
-import { onceForKey, readIdempotencyKey } from '../domain/idempotency';
-import { movePaise, paiseToRupees, type Trx } from '../domain/ledger';
+import { onceForKey } from '../domain/idempotency';
+import { movePaise, paiseToRupees, rupeesToPaise, type Trx } from '../domain/ledger';
 import { readUpload } from '../domain/uploads';
 import {
   completeWithdrawal,
@@ -13,7 +13,7 @@ import {
   rejectWithdrawal,
   withdrawalView,
 } from '../domain/withdrawals';
-import { mobileNo, pageQuery, parseInput, positiveInt, refuse, text } from '../http';
+import { mobileNo, pageQuery, parseInput, positiveInt, readIdempotencyKey, refuse, text } from '../http';
 
 // The operator's wallet desk: deposits to check, withdrawals to pay out, balance adjustments.
 // Every decision is a conditional status change, so a second click changes nothing.
@@ -336,7 +336,7 @@ export async function adminWalletRoutes(app: FastifyInstance, ctx: AppContext): 
     return onceForKey(
       ctx.db,
       { userId, route: 'adminAdjust', key: readIdempotencyKey(req.headers), at },
-      (trx) => adjustBalance(trx, userId, Math.round(body.amount * 100), body.reason, at),
+      (trx) => adjustBalance(trx, userId, rupeesToPaise(body.amount), body.reason, at),
     );
   });
 }

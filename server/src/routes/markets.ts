@@ -4,7 +4,6 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import { placeBid, playGameBody, historyOf } from '../domain/bids';
 import { formatClock } from '../domain/clock';
-import { readIdempotencyKey } from '../domain/idempotency';
 import { paiseToRupees } from '../domain/ledger';
 import {
   bazisOf,
@@ -21,9 +20,11 @@ import {
   pageQuery,
   parseInput,
   positiveInt,
+  readIdempotencyKey,
   refuse,
   requestOrigin,
   requireUserId,
+  sendRefusal,
   wholeNumber,
 } from '../http';
 import { baziRecord, marketRecord } from '../views';
@@ -79,12 +80,19 @@ export async function marketRoutes(app: FastifyInstance, ctx: AppContext): Promi
     const userId = await requireUserId(ctx, req, reply);
     if (userId === undefined) return reply;
     const input = parseInput(playGameBody, req.body);
-    return placeBid(ctx, {
+    const placed = await placeBid(ctx, {
       userId,
       input,
       at: ctx.now(),
       idempotencyKey: readIdempotencyKey(req.headers),
     });
+    if (!placed.ok) return sendRefusal(reply, placed);
+    const { slip, noOfBet, totalPaise, balancePaise } = placed.value;
+    return {
+      status: true,
+      msg: 'Bid placed successfully!',
+      data: { slip, noOfBet, total_amount: paiseToRupees(totalPaise), balance: paiseToRupees(balancePaise) },
+    };
   });
 
   app.get('/showHistory/:id/:flag', async (req, reply) => {

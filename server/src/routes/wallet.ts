@@ -11,15 +11,15 @@ import {
   depositHistory,
   fileManualDeposit,
 } from '../domain/deposits';
-import { onceForKey, readIdempotencyKey } from '../domain/idempotency';
-import { paiseToRupees } from '../domain/ledger';
+import { onceForKey } from '../domain/idempotency';
+import { paiseToRupees, rupeesToPaise } from '../domain/ledger';
 import { savePayoutDetails } from '../domain/payoutDetails';
 import { paymentPage } from '../domain/gateway';
 import { getSettings } from '../domain/settings';
 import { detectPictureType, discardUpload, MAX_UPLOAD_BYTES, storeUpload } from '../domain/uploads';
 import { requestWithdrawal, withdrawHistory } from '../domain/withdrawals';
 import { NUL_TEXT, nulField } from '../guards';
-import { BadInput, pageQuery, parseInput, refuse, requireUser } from '../http';
+import { BadInput, pageQuery, parseInput, readIdempotencyKey, refuse, requireUser } from '../http';
 
 // Upper bound of one deposit or withdrawal, rupees: keeps every amount far inside a safe integer.
 const MAX_AMOUNT_RUPEES = 10_000_000;
@@ -161,7 +161,7 @@ export async function walletRoutes(app: FastifyInstance, ctx: AppContext): Promi
       const page = paymentPage(ctx.config, publicOrigin(ctx.config));
       if (!settings.gatewayOn || !page) return refuseBoth('Gateway deposits are switched off at the moment.');
       if (body.mobile_no !== user.mobile_no) return refuseBoth(notYours);
-      const amountPaise = body.amount * 100;
+      const amountPaise = rupeesToPaise(body.amount);
       if (amountPaise < settings.minDepositPaise) {
         return refuseBoth(`Minimum deposit is ${rupeesText(settings.minDepositPaise)}`);
       }
@@ -207,7 +207,7 @@ export async function walletRoutes(app: FastifyInstance, ctx: AppContext): Promi
         const settings = await readWalletSettings(ctx.db);
         if (!settings.manualOn) return refuseBoth('Manual deposits are switched off at the moment.');
         if (fields.mobile_no && fields.mobile_no !== user.mobile_no) return refuseBoth(notYours);
-        const amountPaise = fields.amount * 100;
+        const amountPaise = rupeesToPaise(fields.amount);
         if (amountPaise < settings.minDepositPaise) {
           return refuseBoth(`Minimum deposit is ${rupeesText(settings.minDepositPaise)}`);
         }
@@ -253,9 +253,11 @@ export async function walletRoutes(app: FastifyInstance, ctx: AppContext): Promi
     const user = await requireUser(ctx, req, reply);
     if (!user) return reply;
     const body = parseInput(withdrawBody, req.body);
-    const cents = body.amount * 100;
-    const amountPaise = Math.round(cents);
-    if (Math.abs(cents - amountPaise) > 1e-6) return refuse('The amount can have at most two decimals.');
+    const amountPaise = rupeesToPaise(body.amount);
+    // Compared before rounding: 10.005 is refused, not taken as 10.01.
+    if (Math.abs(body.amount * 100 - amountPaise) > 1e-6) {
+      return refuse('The amount can have at most two decimals.');
+    }
     const settings = await readWalletSettings(ctx.db);
     const at = ctx.now();
     return onceForKey(
@@ -378,7 +380,7 @@ function stripUndefined<T extends Record<string, unknown>>(
 /** A minimum in rupees as paise; 100 rupees when missing, empty or 0, like the app. */
 const minimumPaise = (value: unknown) => {
   const n = Number(value);
-  return Number.isFinite(n) && n > 0 ? Math.round(n * 100) : 10_000;
+  return Number.isFinite(n) && n > 0 ? rupeesToPaise(n) : 10_000;
 };
 
 /** The operator's settings that the wallet rules read. */
@@ -386,7 +388,7 @@ async function readWalletSettings(db: Database) {
   const s = await getSettings(db);
   return {
     minDepositPaise: minimumPaise(s.min_deposit),
-    maxDepositPaise: s.max_deposit * 100,
+    maxDepositPaise: rupeesToPaise(s.max_deposit),
     minWithdrawPaise: minimumPaise(s.min_withdraw),
     windows: [
       { from: s.withdraw_from_time, to: s.withdraw_to_time },

@@ -329,4 +329,31 @@ describe('playGame acceptance', () => {
     expect(fresh.body.data.slip).not.toBe(a.body.data.slip);
     expect(await balanceOf(srv, player.id)).toBe(400);
   });
+
+  it('answers a key recorded as the answer sent, as before, without betting again', async () => {
+    const body = bidBody(market.marketId, market.baziIds[0], 'single', [['4', 50]]);
+    const sent = [
+      {
+        status: true,
+        msg: 'Bid placed successfully!',
+        data: { slip: 's-old', noOfBet: 1, total_amount: 50, balance: 12.5 },
+      },
+      { status: false, msg: 'Insufficient balance. Please add money and try again.' },
+    ];
+    for (const [i, answer] of sent.entries()) {
+      await srv.db
+        .insertInto('idempotency_keys')
+        .values({
+          user_id: player.id,
+          route: 'playGame',
+          key: `old-${i}`,
+          response_json: JSON.stringify(answer),
+          created_at: new Date().toISOString(),
+        })
+        .execute();
+      const repeat = await playGame(srv, player.token, body, { 'Idempotency-Key': `old-${i}` });
+      expect(repeat).toEqual({ http: 200, body: answer });
+    }
+    expect(await balanceOf(srv, player.id)).toBe(500);
+  });
 });
