@@ -43,7 +43,11 @@ export type DatabaseOptions = {
   file?: string;
   /** PostgreSQL schema to work in (tests use a fresh one each). */
   schema?: string;
+  /** How often SQLite's write-ahead log is copied into the database file. */
+  checkpointEveryMs?: number;
 };
+
+const CHECKPOINT_EVERY_MS = 1000;
 
 export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
   if (options.url) {
@@ -72,11 +76,24 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
   }
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
-
+  // SQLite would copy the log back into the file inside whichever COMMIT crosses 1000 pages, and that
+  // bid would wait for it: the copy runs on a timer instead, and once more at shutdown. Passive: it
+  // never waits for a reader or a writer, and skips a turn while a transaction is open.
+  sqlite.pragma('wal_autocheckpoint = 0');
+  const checkpoint = () => {
+    if (sqlite.open && !sqlite.inTransaction) sqlite.pragma('wal_checkpoint(PASSIVE)');
+  };
+  const timer = setInterval(checkpoint, options.checkpointEveryMs ?? CHECKPOINT_EVERY_MS);
+  timer.unref();
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-  return { db, dialect: 'sqlite', destroy: () => db.destroy() };
+  const destroy = async () => {
+    clearInterval(timer);
+    checkpoint();
+    await db.destroy();
+  };
+  return { db, dialect: 'sqlite', destroy };
 }
 
 const STATEMENT_CACHE_SIZE = 200;

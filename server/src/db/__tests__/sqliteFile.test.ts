@@ -44,3 +44,31 @@ it('reports the real error when SQLite aborts the transaction itself', async () 
     .execute((trx) => trx.insertInto('banners').values({ image: '/y.png' }).execute());
   expect(await handle.db.selectFrom('banners').select('image').execute()).toEqual([{ image: '/y.png' }]);
 });
+
+describe('the write-ahead log', () => {
+  const addBanners = async (db: DatabaseHandle['db'], count: number) => {
+    // One page each, one commit each: past the thousand pages at which SQLite would checkpoint itself.
+    for (let i = 0; i < count; i++) {
+      await db
+        .insertInto('banners')
+        .values({ image: `/${'x'.repeat(4000)}${i}.png`, sort_order: i })
+        .execute();
+    }
+  };
+  const fileSize = () => fs.statSync(path.join(dir, 'data', 'z.db')).size;
+
+  it('is copied into the file on a timer, never inside a commit', async () => {
+    await handle.destroy();
+    handle = await openDatabase({ file: path.join(dir, 'data', 'z.db'), checkpointEveryMs: 3_600_000 });
+    const before = fileSize();
+    await addBanners(handle.db, 1200);
+    expect(fileSize()).toBe(before);
+
+    await handle.destroy();
+    handle = await openDatabase({ file: path.join(dir, 'data', 'z.db'), checkpointEveryMs: 20 });
+    const reopened = fileSize();
+    await addBanners(handle.db, 50);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(fileSize()).toBeGreaterThan(reopened);
+  });
+});
