@@ -1,10 +1,29 @@
-import type { Database } from '../db';
+import { type Database, prepareQuery } from '../db';
 import type { Trx } from './ledger';
+
+const findKey = prepareQuery((db, a: { userId: number; route: string; key: string }) =>
+  db
+    .selectFrom('idempotency_keys')
+    .select('response_json')
+    .where('user_id', '=', a.userId)
+    .where('route', '=', a.route)
+    .where('key', '=', a.key),
+);
+const recordKey = prepareQuery(
+  (db, a: { userId: number; route: string; key: string; response: string; at: string }) =>
+    db.insertInto('idempotency_keys').values({
+      user_id: a.userId,
+      route: a.route,
+      key: a.key,
+      response_json: a.response,
+      created_at: a.at,
+    }),
+);
 
 /**
  * Runs `work` in one transaction at most once per (player, route, key): a repeat answers the stored
- * first outcome. The key row is written in the same transaction as the money change, so a crash or a
- * concurrent twin cannot leave one without the other.
+ * first outcome. The lookup, the work and the key row share one transaction, so a crash or a
+ * concurrent twin cannot leave the money change without its key or the other way round.
  */
 export async function onceForKey<T>(
   db: Database,
@@ -13,43 +32,27 @@ export async function onceForKey<T>(
 ): Promise<T> {
   const { userId, route, key, at } = opts;
   if (!key) return db.transaction().execute(work);
-  const stored = await findStored<T>(db, userId, route, key);
-  if (stored !== undefined) return stored;
+  const names = { userId, route, key };
   try {
     return await db.transaction().execute(async (trx) => {
+      const stored = await storedOutcome<T>(trx, names);
+      if (stored !== undefined) return stored;
       const outcome = await work(trx);
-      await trx
-        .insertInto('idempotency_keys')
-        .values({
-          user_id: userId,
-          route,
-          key,
-          response_json: JSON.stringify(outcome),
-          created_at: at.toISOString(),
-        })
-        .execute();
+      await recordKey(trx, { ...names, response: JSON.stringify(outcome), at: at.toISOString() });
       return outcome;
     });
   } catch (err) {
-    // A twin with the same key won the race: its outcome is the answer.
-    const twin = await findStored<T>(db, userId, route, key);
+    // A twin with the same key committed first (its key row refused ours): its outcome is the answer.
+    const twin = await storedOutcome<T>(db, names);
     if (twin !== undefined) return twin;
     throw err;
   }
 }
 
-async function findStored<T>(
-  db: Database,
-  userId: number,
-  route: string,
-  key: string,
+async function storedOutcome<T>(
+  db: Trx,
+  names: { userId: number; route: string; key: string },
 ): Promise<T | undefined> {
-  const row = await db
-    .selectFrom('idempotency_keys')
-    .select('response_json')
-    .where('user_id', '=', userId)
-    .where('route', '=', route)
-    .where('key', '=', key)
-    .executeTakeFirst();
+  const row = (await findKey(db, names)).rows[0];
   return row ? (JSON.parse(row.response_json) as T) : undefined;
 }
