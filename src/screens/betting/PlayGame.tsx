@@ -10,7 +10,7 @@ import { COLORS } from '../../common/constants';
 import { logger, redact } from '../../common/logger';
 import { getJodiNumbersByKey, getPattiNumbersByKey, single } from '../../common/numbers';
 import { showToast } from '../../common/toast';
-import { createBetEntryStore } from './betEntries';
+import { createBetEntryStore, type BetEntry } from './betEntries';
 import { playGameArg, slipSignature, type BetContext } from './betContext';
 import { createIdempotencyKeeper, isAnswerLost } from './idempotencyKey';
 import AmountGrid from './playGame/AmountGrid';
@@ -44,12 +44,22 @@ export default function PlayGame({ route, navigation }: Props) {
 
   // Set at the press itself, so a second press before the request state updates sends nothing.
   const isPressHeld = useRef(false);
+  // The entries on screen when the press began: the cell it takes the focus from is checked
+  // between then and the press itself, and may drop or change an entry the player still saw.
+  const seenAtPress = useRef<readonly BetEntry[] | null>(null);
+  const onPressStart = useCallback(() => {
+    seenAtPress.current = store.entries();
+  }, [store]);
 
   const onPlaceBid = useCallback(async () => {
     if (isPressHeld.current) return;
     isPressHeld.current = true;
     try {
       const entries = store.entries();
+      const seen = seenAtPress.current ?? entries;
+      seenAtPress.current = null;
+      // The leave check's notice and the corrected list are on screen: the player presses again.
+      if (seen !== entries) return;
       const refusal = placeBidCheck(entries, { min, max });
       if (refusal) {
         showToast(refusal.title, refusal.description, refusal.type);
@@ -122,7 +132,7 @@ export default function PlayGame({ route, navigation }: Props) {
           </>
         ) : null}
       </ScrollView>
-      <BetBottomBar store={store} isPlacing={isPlacing} onPlaceBid={onPlaceBid} />
+      <BetBottomBar store={store} isPlacing={isPlacing} onPlaceBid={onPlaceBid} onPressStart={onPressStart} />
     </View>
   );
 }

@@ -14,9 +14,23 @@ const LIMIT_FIELDS: Readonly<Record<GameModeKey, readonly [keyof MarketRecord, k
   jodi: ['min_bet_jodi', 'max_bet_jodi'],
 };
 
-/** Digits only, the first five of them. */
-export function cleanStakeText(raw: string): string {
-  return raw.replace(/[^0-9]/g, '').slice(0, STAKE_MAX_LENGTH);
+export type StakeText = {
+  // The whole-rupee digits: what the entry is read from ("" = no entry).
+  whole: string;
+  // A decimal separator and what follows it, kept only for the focused cell's text; it never counts.
+  tail: string;
+};
+
+/**
+ * A cell's text as typed or pasted: digits only, the first five; a decimal separator ("." or ",")
+ * ends the whole rupees, so "12.5" stakes 12 and never 125.
+ */
+export function cleanStakeText(raw: string): StakeText {
+  const separatorAt = raw.search(/[.,]/);
+  const before = separatorAt < 0 ? raw : raw.slice(0, separatorAt);
+  const whole = before.replace(/[^0-9]/g, '').slice(0, STAKE_MAX_LENGTH);
+  if (separatorAt < 0) return { whole, tail: '' };
+  return { whole, tail: raw[separatorAt] + raw.slice(separatorAt + 1).replace(/[^0-9]/g, '') };
 }
 
 /** A limit as the market sends it (number or text) in whole rupees; missing or unreadable is 0. */
