@@ -23,9 +23,13 @@ function BetBottomBar({ store, isPlacing, onPlaceBid, onPressStart }: Props) {
         <Text style={styles.caption}>{`TOTAL BETS (${count})`}</Text>
         <Text style={styles.total}>{`₹${total}`}</Text>
       </View>
-      <Index title="PLACE BID" onPress={onPlaceBid}
+      <Index
+        title="PLACE BID"
+        onPress={onPlaceBid}
         onPressIn={onPressStart}
-        isLoading={isPlacing} style={styles.button} />
+        isLoading={isPlacing}
+        style={styles.button}
+      />
     </View>
   );
 }
