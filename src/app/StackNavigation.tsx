@@ -9,6 +9,7 @@ import type { RootStackParamList } from './navigationTypes';
 import { routeComponents, signedInRoutes, signedOutRoutes } from './routes';
 import { isSignedInProfile, shouldShowUpdate } from './session';
 import UpdatePrompt from './UpdatePrompt';
+import { useSessionEnd } from './useSessionEnd';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -32,6 +33,7 @@ export default function StackNavigation() {
   // a refetch after a failed first request keeps the pages, unlike the hook's own isLoading.
   const isFirstLoad = heldProfile === undefined && profile.error === undefined && profile.isFetching;
   const isSignedIn = isSignedInProfile(heldProfile);
+  const isSessionEnding = useSessionEnd(heldProfile, isFirstLoad);
 
   // The prompt follows each new version answer; one that names no version leaves it as it was,
   // so the decision is kept here rather than read from the cache.
@@ -57,7 +59,7 @@ export default function StackNavigation() {
     return () => subscription.remove();
   }, [refetchProfile, refetchVersion]);
 
-  if (isFirstLoad) return <LoadingScreen />;
+  if (isFirstLoad || isSessionEnding) return <LoadingScreen />;
 
   // Auth-flow pattern: one stack, the set in force decides which screens exist. A route of both
   // sets ("Home", "PaymentCallbackHandler") keeps its page on a switch: same name, same component.

@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
+import FlashMessage from 'react-native-flash-message';
 
 import { accountApi } from '../../api/account';
 import { updateDownloadUrl } from '../../api/config';
@@ -100,9 +101,12 @@ afterEach(() => stopCounting());
 
 async function renderGate() {
   await renderWithStore(
-    <NavigationContainer ref={navigationRef}>
-      <StackNavigation />
-    </NavigationContainer>,
+    <>
+      <NavigationContainer ref={navigationRef}>
+        <StackNavigation />
+      </NavigationContainer>
+      <FlashMessage position="top" animated={false} />
+    </>,
     backend.store,
   );
 }
@@ -226,6 +230,48 @@ describe('session gate', () => {
     expect(stackRouteNames()).toEqual(['SiginScreen']);
     expect(navigationRef.canGoBack()).toBe(false);
     expect(backend.server.requestsTo('user').at(-1)?.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['the token is removed', null],
+    ['the token cannot be removed', new Error('keystore locked')],
+  ])(
+    'a session the backend stops accepting ends as a logout when %s: sign-in page and a notice',
+    async (_label, removeFailure) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await renderGate();
+      await waitForRoute('Home');
+      await act(async () => navigationRef.navigate('Menu'));
+      tokenStoreControl.failRemoves(removeFailure);
+
+      // A reset from another phone: the backend answers the same token as signed out.
+      profileReply = { body: { status: false, msg: 'Unauthorised' } };
+      await act(async () => {
+        backend.store.dispatch(accountApi.util.invalidateTags(['profile']));
+      });
+
+      await waitForRoute('SiginScreen');
+      expect(stackRouteNames()).toEqual(['SiginScreen']);
+      expect(await screen.findByText('Your session has ended. Please log in again.')).toBeOnTheScreen();
+      expect(tokenStoreControl.peek()).toBe(removeFailure ? TOKEN : null);
+      if (removeFailure) {
+        expect(warn).toHaveBeenCalledWith(
+          'Session end error:',
+          expect.objectContaining({ message: 'keystore locked' }),
+        );
+      }
+      warn.mockRestore();
+    },
+  );
+
+  it('a logout shows no session-ended notice', async () => {
+    await renderGate();
+    await waitForRoute('Home');
+    await act(async () => {
+      await backend.store.dispatch(accountApi.endpoints.logout.initiate());
+    });
+    await waitForRoute('SiginScreen');
+    expect(screen.queryByText('Your session has ended. Please log in again.')).toBeNull();
   });
 
   it('refetches profile and version on each return to the foreground, without the loading screen', async () => {
