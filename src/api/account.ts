@@ -1,3 +1,4 @@
+import { logger, redact } from '../common/logger';
 import { apiClient, type ApiError } from './apiClient';
 import { removeToken, setToken } from './tokenStore';
 
@@ -123,7 +124,7 @@ export const accountApi = apiClient.injectEndpoints({
     // is asked for with it. A sign-in whose token cannot be kept on the phone has failed.
     const sessionRequest = <Body>(path: string) =>
       build.mutation<SessionAnswer, Body>({
-        async queryFn(body, _api, _extra, fetchWithBase) {
+        async queryFn(body, api, _extra, fetchWithBase) {
           const result = await fetchWithBase({ url: path, method: 'POST', body });
           if (result.error) return { error: result.error as ApiError };
           const answer = result.data as SessionAnswer;
@@ -132,6 +133,7 @@ export const accountApi = apiClient.injectEndpoints({
             try {
               await setToken(token);
             } catch (err) {
+              logger.warn(`${api.endpoint} token save error:`, redact(err));
               return {
                 error: {
                   status: 'CUSTOM_ERROR',
