@@ -33,7 +33,7 @@ export default function StackNavigation() {
   // a refetch after a failed first request keeps the pages, unlike the hook's own isLoading.
   const isFirstLoad = heldProfile === undefined && profile.error === undefined && profile.isFetching;
   const isSignedIn = isSignedInProfile(heldProfile);
-  const isSessionEnding = useSessionEnd(heldProfile, isFirstLoad);
+  const isSessionEnding = useSessionEnd(heldProfile);
 
   // The prompt follows each new version answer; one that names no version leaves it as it was,
   // so the decision is kept here rather than read from the cache.

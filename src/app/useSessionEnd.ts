@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useDispatch } from 'react-redux';
 
 import { useLogoutMutation } from '../api/account';
@@ -17,12 +17,12 @@ export const SESSION_ENDED_TEXT = 'Your session has ended. Please log in again.'
  * A logout empties the cache first, so the held profile passes through "none" and is never taken
  * for an ended session. True while the session is being ended: the gate shows the loading screen.
  */
-export function useSessionEnd(heldProfile: unknown, isFirstLoad: boolean): boolean {
+export function useSessionEnd(heldProfile: unknown): boolean {
   const dispatch = useDispatch<AppDispatch>();
   const [logout] = useLogoutMutation();
   const isSignedIn = isSignedInProfile(heldProfile);
   const [hadSession, setHadSession] = useState(false);
-  const [isNoticeDue, setIsNoticeDue] = useState(false);
+  const isNoticeDue = useRef(false);
   const isEnding = hadSession && heldProfile !== undefined && !isSignedIn;
 
   if (heldProfile === undefined && hadSession) setHadSession(false);
@@ -30,7 +30,7 @@ export function useSessionEnd(heldProfile: unknown, isFirstLoad: boolean): boole
 
   useEffect(() => {
     if (!isEnding) return;
-    setIsNoticeDue(true);
+    isNoticeDue.current = true;
     logout()
       .unwrap()
       .catch((err: unknown) => {
@@ -40,13 +40,13 @@ export function useSessionEnd(heldProfile: unknown, isFirstLoad: boolean): boole
       });
   }, [isEnding, logout, dispatch]);
 
-  // Shown once the sign-in page is back, not over the loading screen.
-  const isNoticeShown = isNoticeDue && !isEnding && !isFirstLoad && !isSignedIn;
+  // Shown once the signed-out answer is back with the sign-in page, not over the loading screen.
+  const isBackSignedOut = !isEnding && heldProfile !== undefined && !isSignedIn;
   useEffect(() => {
-    if (!isNoticeShown) return;
-    setIsNoticeDue(false);
+    if (!isBackSignedOut || !isNoticeDue.current) return;
+    isNoticeDue.current = false;
     showToast('Error!', SESSION_ENDED_TEXT, 'danger');
-  }, [isNoticeShown]);
+  }, [isBackSignedOut]);
 
   return isEnding;
 }

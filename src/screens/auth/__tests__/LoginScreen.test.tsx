@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { captureWarnings, setupScriptedBackend } from '../../../testing/apiHarness';
 import { pushFake } from '../../../testing/fakePush';
