@@ -113,7 +113,8 @@ export default function CustomDrawer({ navigation }: DrawerContentComponentProps
   // A route the set in force does not hold is not reachable: nothing moves, the drawer stays open.
   const moveTo = (route: StackRoute, tab?: 'Home' | 'Contact') => {
     if (!routesInForce(navigation).includes(route)) return;
-    navigation.navigate('MainStack', { screen: route, params: tab ? { screen: tab } : undefined });
+    // `pop`: a route already in the stack (the tabs under a page) is gone back to, never stacked twice.
+    navigation.navigate('MainStack', { screen: route, params: tab ? { screen: tab } : undefined, pop: true });
     navigation.closeDrawer();
   };
 

@@ -93,6 +93,11 @@ function stackRouteOnShow(): string | undefined {
   return stack ? stack.routes[stack.index ?? 0]?.name : undefined;
 }
 
+function stackRouteNames(): string[] | undefined {
+  const main = navigationRef.getRootState()?.routes.find((route) => route.name === 'MainStack');
+  return main?.state?.routes.map((route) => route.name);
+}
+
 const item = (label: string) => screen.getByRole('button', { name: label });
 
 describe('side menu header', () => {
@@ -172,6 +177,22 @@ describe('side menu moves', () => {
     await user.press(item('Home'));
     expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
     expect(stackRouteOnShow()).toBe('Home');
+  });
+
+  it.each([
+    ['Home', 'Home'],
+    ['Contact Us', 'Contact'],
+  ])('"%s" from a page above the tabs returns to the tabs there are, on the %s tab', async (label, tab) => {
+    const user = await renderApp();
+    await screen.findByText('Asha Rao');
+    await user.press(item('Withdraw Money'));
+    await waitFor(() => expect(stackRouteOnShow()).toBe('WithdrawScreen'));
+
+    await act(async () => navigationRef.dispatch(DrawerActions.openDrawer()));
+    await user.press(item(label));
+
+    await waitFor(() => expect(stackRouteNames()).toEqual(['Home']));
+    expect(screen.getByRole('tab', { name: tab })).toBeSelected();
   });
 
   it('does nothing and stays open for a page the signed-out routes do not hold', async () => {
