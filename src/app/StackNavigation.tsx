@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { useGetAppVersionQuery, useGetProfileQuery } from '../api/account';
+import { isFirstRequest } from '../api/queryState';
 import { appVserion } from '../common/constants';
 import LoadingScreen from './LoadingScreen';
 import type { RootStackParamList } from './navigationTypes';
@@ -29,9 +30,8 @@ export default function StackNavigation() {
   // The entry's own body (`currentData`): the hook's `data` may still carry the body from before
   // the cache was emptied, which would keep a logged-out player signed in.
   const heldProfile = profile.currentData;
-  // Only the first request since start (or since the cache was emptied) shows the loading screen:
-  // a refetch after a failed first request keeps the pages, unlike the hook's own isLoading.
-  const isFirstLoad = heldProfile === undefined && profile.error === undefined && profile.isFetching;
+  // Only the first request since start (or since the cache was emptied) shows the loading screen.
+  const isFirstLoad = isFirstRequest(profile);
   const isSignedIn = isSignedInProfile(heldProfile);
   const isSessionEnding = useSessionEnd(heldProfile);
 

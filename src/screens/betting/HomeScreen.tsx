@@ -6,6 +6,7 @@ import { useDispatch } from 'react-redux';
 import { accountApi, useGetProfileQuery, useGetSliderQuery, type BannerRecord } from '../../api/account';
 import { shareDownloadUrl } from '../../api/config';
 import { marketsApi, useGetAllMatchQuery, type MarketRecord } from '../../api/markets';
+import { isFirstRequest } from '../../api/queryState';
 import type { RootStackParamList } from '../../app/navigationTypes';
 import type { AppDispatch } from '../../app/store';
 import AppHeader from '../../common/components/AppHeader';
@@ -79,7 +80,7 @@ export default function HomeScreen() {
     );
   };
 
-  const isFirstLoad = slider.isLoading || matches.isLoading || profile.isLoading;
+  const isFirstLoad = [slider, matches, profile].some(isFirstRequest);
   if (isForegroundRefreshing || isFirstLoad) {
     return (
       <View style={styles.spinner}>

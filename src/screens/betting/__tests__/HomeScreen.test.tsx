@@ -175,6 +175,26 @@ describe('refreshing', () => {
     expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(false);
   });
 
+  it('a pull after a failed first load keeps the screen; only the pull shows it is busy', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    serveHome({ allMatch: { status: 500, body: { status: false, msg: 'Down' } } });
+    await renderBetting(backend.store, 'Home', undefined, { realHome: true });
+    expect(await screen.findByText('Deposit', {}, { timeout: 3000 })).toBeOnTheScreen();
+
+    serveHome({ allMatch: { body: { status: true, data: [MARKET] }, delayMs: 150 } });
+    const scroll = screen.getByTestId('home-scroll');
+    await act(async () => {
+      void scroll.props.refreshControl.props.onRefresh();
+    });
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+    expect(screen.getByText('Deposit')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(true);
+
+    await advance(200);
+    expect(await screen.findAllByText('Tap to continue', {}, { timeout: 3000 })).not.toHaveLength(0);
+    warn.mockRestore();
+  });
+
   it('coming back to the foreground shows the spinner until all four refetches settle', async () => {
     serveHome();
     await openHome();
