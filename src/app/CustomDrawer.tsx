@@ -26,7 +26,7 @@ import {
 } from '../common/icons';
 import { logger, redact } from '../common/logger';
 import { openURL } from '../common/platform/links';
-import { shareMessage } from '../common/platform/share';
+import { shareOrCopy } from '../common/shareOrCopy';
 import { drawerHeaderOf, whatsappChatUrl } from '../common/sideMenu';
 import { showToast } from '../common/toast';
 import type { RootStackParamList } from './navigationTypes';
@@ -124,7 +124,7 @@ export default function CustomDrawer({ navigation }: DrawerContentComponentProps
     startLogged('Live Chat error:', () => openURL(url));
   };
 
-  const shareApp = () => startLogged('Share App error:', () => shareMessage(SHARE_APP_MESSAGE));
+  const shareApp = () => startLogged('Share App error:', () => shareOrCopy(SHARE_APP_MESSAGE));
 
   const onLogout = () => {
     // Started, not awaited: the notice shows at once.

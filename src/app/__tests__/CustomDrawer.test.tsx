@@ -60,7 +60,7 @@ beforeEach(() => {
   player = FULL_PLAYER;
   settings = {};
   mockOpenURL.mockReset().mockResolvedValue(undefined);
-  mockShareMessage.mockReset().mockResolvedValue(undefined);
+  mockShareMessage.mockReset().mockResolvedValue('shared');
   mockRemoveToken.mockReset().mockImplementation(memoryRemoveToken);
 });
 
@@ -259,6 +259,17 @@ describe('Live Chat and Share App', () => {
         '\n' +
         `*Download Now:* ${shareDownloadUrl}`,
     );
+    expect(screen.queryByText('Copied!')).not.toBeOnTheScreen();
+  });
+
+  it('says so when there was no share sheet and the message was copied instead', async () => {
+    mockShareMessage.mockResolvedValue('copied');
+    const user = await renderApp();
+    await user.press(item('Share App'));
+    expect(await screen.findByText('Copied!')).toBeOnTheScreen();
+    expect(
+      screen.getByText('The message is on your clipboard: paste it into any chat to share it.'),
+    ).toBeOnTheScreen();
   });
 });
 

@@ -13,7 +13,7 @@ import AppHeader from '../../common/components/AppHeader';
 import Wraper from '../../common/components/Wraper';
 import { COLORS } from '../../common/constants';
 import { logger, redact } from '../../common/logger';
-import { shareMessage } from '../../common/platform/share';
+import { shareOrCopy } from '../../common/shareOrCopy';
 import BannerSlider from './home/BannerSlider';
 import MarketCard from './home/MarketCard';
 import NewsLine from './home/NewsLine';
@@ -75,7 +75,7 @@ export default function HomeScreen() {
       logger.info('WhatsApp group link not found');
       return;
     }
-    shareMessage(shareText(shareDownloadUrl)).catch((err: unknown) =>
+    shareOrCopy(shareText(shareDownloadUrl)).catch((err: unknown) =>
       logger.warn('Error sharing link:', redact(err)),
     );
   };
