@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -30,6 +31,8 @@ const CARD_WIDTH = width * 0.94;
 const CARD_HEIGHT = height * 0.22;
 const PULSE_SCALE = 0.98;
 const PULSE_IN_MS = 120;
+// react-native-web fires no momentum end: a swipe there has ended once the scroll is still this long.
+const WEB_SCROLL_SETTLE_MS = 150;
 
 export default function BannerSlider({ banners, answeredAt }: Props) {
   const count = banners.length;
@@ -67,10 +70,23 @@ export default function BannerSlider({ banners, answeredAt }: Props) {
     return () => clearInterval(timer);
   }, [count, goTo, pulse]);
 
-  const onSwipeEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = slideAtOffset(event.nativeEvent.contentOffset.x, PITCH, count);
-    indexRef.current = next;
-    setIndex(next);
+  const settleAt = useCallback(
+    (offsetX: number) => {
+      const next = slideAtOffset(offsetX, PITCH, count);
+      indexRef.current = next;
+      setIndex(next);
+    },
+    [count],
+  );
+  const onSwipeEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    settleAt(event.nativeEvent.contentOffset.x);
+
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+  const onWebScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offsetX = event.nativeEvent.contentOffset.x;
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => settleAt(offsetX), WEB_SCROLL_SETTLE_MS);
   };
 
   if (count === 0) return null;
@@ -87,6 +103,8 @@ export default function BannerSlider({ banners, answeredAt }: Props) {
         disableIntervalMomentum
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={onSwipeEnd}
+        onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
+        scrollEventThrottle={Platform.OS === 'web' ? 16 : undefined}
         accessibilityLabel="Promotions"
       >
         {banners.map((banner, at) => (
