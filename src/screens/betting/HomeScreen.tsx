@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { accountApi, useGetProfileQuery, useGetSliderQuery, type BannerRecord } from '../../api/account';
@@ -13,6 +13,7 @@ import AppHeader from '../../common/components/AppHeader';
 import Wraper from '../../common/components/Wraper';
 import { COLORS } from '../../common/constants';
 import { logger, redact } from '../../common/logger';
+import { RefreshControl } from '../../common/platform/RefreshControl';
 import { shareOrCopy } from '../../common/shareOrCopy';
 import BannerSlider from './home/BannerSlider';
 import MarketCard from './home/MarketCard';
