@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { startPushRegistration } from '../api/push';
 import { COLORS } from '../common/constants';
 import { setNavigationBarColors } from '../common/platform/navigationBar';
 import DrawerNavigator from './DrawerNavigator';
+import { documentTitle, linking } from './linking';
 import { store } from './store';
 
 // Notices come after the navigator so they are drawn above every page and the open drawer.
@@ -18,7 +19,10 @@ function AppContent() {
   const insets = useSafeAreaInsets();
   return (
     <>
-      <NavigationContainer>
+      <NavigationContainer
+        linking={Platform.OS === 'web' ? linking : undefined}
+        documentTitle={documentTitle}
+      >
         <DrawerNavigator />
       </NavigationContainer>
       <FlashMessage position="top" statusBarHeight={insets.top} />
