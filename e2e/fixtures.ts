@@ -88,3 +88,13 @@ export async function backgroundAndReturn(page: Page) {
     }, state);
   }
 }
+
+/** Opens the side menu the way a player does on the web: a drag from the left edge. */
+export async function openDrawer(page: Page) {
+  const { height } = page.viewportSize()!;
+  await page.mouse.move(3, height / 2);
+  await page.mouse.down();
+  await page.mouse.move(120, height / 2, { steps: 8 });
+  await page.mouse.move(240, height / 2, { steps: 8 });
+  await page.mouse.up();
+}

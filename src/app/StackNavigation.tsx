@@ -5,6 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { useGetAppVersionQuery, useGetProfileQuery } from '../api/account';
 import { isFirstRequest } from '../api/queryState';
 import { appVserion } from '../common/constants';
+import { PAGE_TITLES } from './linking';
 import LoadingScreen from './LoadingScreen';
 import type { RootStackParamList } from './navigationTypes';
 import { routeComponents, signedInRoutes, signedOutRoutes } from './routes';
@@ -13,6 +14,12 @@ import UpdatePrompt from './UpdatePrompt';
 import { useSessionEnd } from './useSessionEnd';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The title names the page in the browser's tab (the web build), never the route.
+const pageOptions = ({ route }: { route: { name: keyof RootStackParamList } }) => ({
+  headerShown: false,
+  title: PAGE_TITLES[route.name],
+});
 
 function renderScreen<Name extends keyof RootStackParamList>(name: Name) {
   return <Stack.Screen key={name} name={name} component={routeComponents[name]} />;
@@ -65,7 +72,7 @@ export default function StackNavigation() {
   // sets ("Home", "PaymentCallbackHandler") keeps its page on a switch: same name, same component.
   return (
     <>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={pageOptions}>
         {isSignedIn ? (
           <Stack.Group key="signed-in">{signedInRoutes.map(renderScreen)}</Stack.Group>
         ) : (

@@ -14,6 +14,11 @@ type Props = RefreshControlProps & { children?: ReactNode };
 const INDICATOR_SIZE = 36;
 const DEFAULT_COLOR = '#1A237E';
 
+// A browser touch event carries its positions on the touches only.
+function touchY(event: GestureResponderEvent): number | undefined {
+  return event.nativeEvent.touches[0]?.pageY;
+}
+
 function scrollerOf(wrapper: unknown): HTMLElement | null {
   // react-native-web hands the scroll view in as the last child of this wrapper.
   const node = wrapper as HTMLElement | null;
@@ -58,14 +63,16 @@ export function RefreshControl({
 
   const onTouchStart = (event: GestureResponderEvent) => {
     const scroller = scrollerOf(wrapper.current);
+    const y = touchY(event);
     pull.current =
-      enabled && event.nativeEvent.touches.length === 1
-        ? startPull(event.nativeEvent.pageY, scroller?.scrollTop ?? 0)
+      enabled && y !== undefined && event.nativeEvent.touches.length === 1
+        ? startPull(y, scroller?.scrollTop ?? 0)
         : null;
   };
   const onTouchMove = (event: GestureResponderEvent) => {
-    if (!pull.current) return;
-    pull.current = movePull(pull.current, event.nativeEvent.pageY);
+    const y = touchY(event);
+    if (!pull.current || y === undefined) return;
+    pull.current = movePull(pull.current, y);
     setDistance(pull.current.distance);
   };
   const onTouchEnd = () => {
