@@ -2,16 +2,9 @@ import { logger, redact } from '../common/logger';
 import { apiClient, type ApiError } from './apiClient';
 import { removeToken, setToken } from './tokenStore';
 
+import type { Envelope, Flag } from './wire';
+
 // Wire records, typed as the backend sends them; screens convert where they compute.
-
-export type Flag = boolean | number | string | null;
-
-export type Envelope<T = unknown> = {
-  status?: Flag;
-  msg?: string;
-  message?: string;
-  data?: T;
-};
 
 export type PlayerRecord = {
   id?: number | string;

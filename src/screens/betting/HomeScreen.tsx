@@ -12,6 +12,7 @@ import type { AppDispatch } from '../../app/store';
 import AppHeader from '../../common/components/AppHeader';
 import Wraper from '../../common/components/Wraper';
 import { COLORS } from '../../common/constants';
+import { listOf } from '../../common/backendValues';
 import { logger, redact } from '../../common/logger';
 import { RefreshControl } from '../../common/platform/RefreshControl';
 import { shareOrCopy } from '../../common/shareOrCopy';
@@ -21,7 +22,6 @@ import NewsLine from './home/NewsLine';
 import QuickActions from './home/QuickActions';
 import {
   hasShareGroup,
-  listOf,
   newsText,
   recordKey,
   shareText,
@@ -90,8 +90,8 @@ export default function HomeScreen() {
     );
   }
 
-  const banners = listOf<BannerRecord>(slider.data);
-  const markets = listOf<MarketRecord>(matches.data);
+  const banners = listOf<BannerRecord>(slider.data?.data);
+  const markets = listOf<MarketRecord>(matches.data?.data);
 
   return (
     <Wraper>

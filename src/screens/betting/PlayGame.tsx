@@ -17,7 +17,7 @@ import AmountGrid from './playGame/AmountGrid';
 import BetBottomBar, { BOTTOM_BAR_OFFSET } from './playGame/BetBottomBar';
 import SelectNumber from './playGame/SelectNumber';
 import { betLimits, placeBidCheck } from './stakeRules';
-import { filledText } from './text';
+import { filledTextOf } from '../../common/backendValues';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PlayGame'>;
 
@@ -33,8 +33,8 @@ function numbersOf(label: string | undefined, group: string): readonly string[] 
 
 export default function PlayGame({ route, navigation }: Props) {
   const context = route.params?.itemData ?? EMPTY_CONTEXT;
-  const label = filledText(context.games_type?.label);
-  const closeTime = filledText(context.item?.close_time) ?? '--:--';
+  const label = filledTextOf(context.games_type?.label);
+  const closeTime = filledTextOf(context.item?.close_time) ?? '--:--';
   const { min, max } = betLimits(context.itemData, context.games_type?.id);
 
   const [store] = useState(createBetEntryStore);
@@ -86,7 +86,7 @@ export default function PlayGame({ route, navigation }: Props) {
         showToast('Error!', errorText(answer, 'Failed to place bid', ['msg']), 'danger');
         return;
       }
-      showToast('Success!', filledText(answer.msg) ?? 'Bid placed successfully!', 'success');
+      showToast('Success!', filledTextOf(answer.msg) ?? 'Bid placed successfully!', 'success');
       navigation.popTo('Home', { screen: 'Home' });
     } finally {
       isPressHeld.current = false;

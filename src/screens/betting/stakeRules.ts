@@ -1,4 +1,6 @@
-import type { GameModeKey, MarketRecord } from '../../api/markets';
+import type { MarketRecord } from '../../api/markets';
+import { GAME_MODES, isGameModeKey } from '../../common/gameModes';
+import { numberOf } from '../../common/backendValues';
 import type { BetEntry } from './betEntries';
 
 // A stake cell holds at most this many characters.
@@ -7,12 +9,6 @@ export const STAKE_MAX_LENGTH = 5;
 export type BetLimits = { min: number; max: number };
 
 export type Notice = { title: string; description: string; type: 'danger' | 'warning' };
-
-const LIMIT_FIELDS: Readonly<Record<GameModeKey, readonly [keyof MarketRecord, keyof MarketRecord]>> = {
-  single: ['min_bet_single', 'max_bet_single'],
-  single_patti: ['min_bet_patti', 'max_bet_patti'],
-  jodi: ['min_bet_jodi', 'max_bet_jodi'],
-};
 
 export type StakeText = {
   // The whole-rupee digits: what the entry is read from ("" = no entry).
@@ -35,17 +31,13 @@ export function cleanStakeText(raw: string): StakeText {
 
 /** A limit as the market sends it (number or text) in whole rupees; missing or unreadable is 0. */
 export function readLimit(value: unknown): number {
-  if (typeof value !== 'number' && typeof value !== 'string') return 0;
-  const whole = Number.parseInt(String(value).trim(), 10);
-  return Number.isFinite(whole) ? whole : 0;
+  return Math.trunc(numberOf(value) ?? 0);
 }
 
 export function betLimits(market: MarketRecord | undefined, mode: unknown): BetLimits {
-  if (!market || typeof mode !== 'string' || !Object.prototype.hasOwnProperty.call(LIMIT_FIELDS, mode)) {
-    return { min: 0, max: 0 };
-  }
-  const [minField, maxField] = LIMIT_FIELDS[mode as GameModeKey];
-  return { min: readLimit(market[minField]), max: readLimit(market[maxField]) };
+  if (!market || !isGameModeKey(mode)) return { min: 0, max: 0 };
+  const { minBetKey, maxBetKey } = GAME_MODES[mode];
+  return { min: readLimit(market[minBetKey]), max: readLimit(market[maxBetKey]) };
 }
 
 /**

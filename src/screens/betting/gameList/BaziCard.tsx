@@ -5,7 +5,7 @@ import { COLORS } from '../../../common/constants';
 import { ArrowForwardIcon, ClockIcon } from '../../../common/icons';
 import type { BaziWithStatus } from '../betContext';
 import { LockIcon } from '../icons';
-import { filledText } from '../text';
+import { filledTextOf } from '../../../common/backendValues';
 
 type Props = {
   bazi: BaziWithStatus;
@@ -18,11 +18,11 @@ const PICTURE_SIZE = 58;
 // Memoised: the list's clock tick re-renders a card only when its own state changed.
 function BaziCard({ bazi, isLast, onOpen }: Props) {
   const isOpen = bazi.statusKey === 'Running';
-  const title = filledText(bazi.name) ?? 'Game Title';
-  const second = filledText(bazi.game_name_bengali);
-  const image = filledText(bazi.image);
-  const openTime = filledText(bazi.open_time);
-  const closeTime = filledText(bazi.close_time);
+  const title = filledTextOf(bazi.name) ?? 'Game Title';
+  const second = filledTextOf(bazi.game_name_bengali);
+  const image = filledTextOf(bazi.image);
+  const openTime = filledTextOf(bazi.open_time);
+  const closeTime = filledTextOf(bazi.close_time);
 
   return (
     <Pressable
