@@ -8,7 +8,7 @@ import { updateDownloadUrl } from '../../api/config';
 import { showAlert } from '../../common/platform/alerts';
 import { exitApp } from '../../common/platform/exit';
 import { canOpenURL, openURL } from '../../common/platform/links';
-import { setupScriptedBackend } from '../../testing/apiHarness';
+import { settleRequests, setupScriptedBackend } from '../../testing/apiHarness';
 import { tokenStoreControl } from '../../testing/memoryTokenStore';
 import { renderWithStore } from '../../testing/render';
 import { replyByPath, type ScriptedReply } from '../../testing/scriptedServer';
@@ -154,6 +154,7 @@ describe('session gate', () => {
 
     await waitForRoute('Home');
     expect(stackRouteNames()).toEqual(['Home']);
+    await settleRequests(backend.store);
   });
 
   it.each([
@@ -365,21 +366,19 @@ describe('update prompt', () => {
   }
 
   async function pressUpdate() {
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
   }
 
   it('Update opens the download, tells the backend once, and the prompt stays', async () => {
     await renderWithPrompt();
 
-    await act(async () => {
-      const update = screen.getByRole('button', { name: 'Update' });
-      fireEvent.press(update);
-      fireEvent.press(update);
+    const update = screen.getByRole('button', { name: 'Update' });
+    await fireEvent.press(update);
+    await fireEvent.press(update);
+    await settleRequests(backend.store, {
+      until: () => backend.server.requestsTo('updateAppUpdate').length > 0,
     });
-
-    await waitFor(() => expect(backend.server.requestsTo('updateAppUpdate')).toHaveLength(1));
+    expect(backend.server.requestsTo('updateAppUpdate')).toHaveLength(1);
     const [request] = backend.server.requestsTo('updateAppUpdate');
     expect(request.method).toBe('POST');
     expect(request.json).toEqual({ appVserion: '1.1' });
@@ -427,10 +426,11 @@ describe('update prompt', () => {
       replyByPath({ updateAppUpdate: { status: 500, body: { status: false, msg: 'Down' } } }),
     );
 
-    await pressUpdate();
-
-    await waitFor(() => expect(backend.server.requestsTo('updateAppUpdate')).toHaveLength(1));
-    await act(async () => {});
+    await settleRequests(backend.store, {
+      start: pressUpdate,
+      until: () => backend.server.requestsTo('updateAppUpdate').length > 0,
+    });
+    expect(backend.server.requestsTo('updateAppUpdate')).toHaveLength(1);
     expect(mockOpenURL).toHaveBeenCalledTimes(1);
     expect(mockShowAlert).not.toHaveBeenCalled();
   });
@@ -440,15 +440,11 @@ describe('update prompt', () => {
 
     // The Android back button reaches a shown modal as its request to close.
     const [modal] = screen.container.queryAll((node) => node.type === 'Modal');
-    await act(async () => {
-      fireEvent(modal, 'requestClose');
-    });
+    await fireEvent(modal, 'requestClose');
     expect(screen.getByText(PROMPT)).toBeTruthy();
     expect(exitApp).not.toHaveBeenCalled();
 
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Exit' }));
-    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Exit' }));
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });
