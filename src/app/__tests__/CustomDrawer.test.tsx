@@ -8,7 +8,7 @@ import { removeToken } from '../../api/tokenStore';
 import { images } from '../../assets/images';
 import { openURL, canOpenURL } from '../../common/platform/links';
 import { shareMessage } from '../../common/platform/share';
-import { setupScriptedBackend } from '../../testing/apiHarness';
+import { settleRequests, setupScriptedBackend } from '../../testing/apiHarness';
 import { tokenStoreControl } from '../../testing/memoryTokenStore';
 import { renderWithStore } from '../../testing/render';
 import { replyByPath, type RecordedRequest } from '../../testing/scriptedServer';
@@ -77,6 +77,8 @@ async function renderApp() {
   );
   // The route table takes over once the first profile answer is in.
   await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
+  // And the first page's own requests are answered before the test goes on.
+  await settleRequests(backend.store);
   await act(async () => navigationRef.dispatch(DrawerActions.openDrawer()));
   expect(isDrawerOpen()).toBe(true);
   return user;
