@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openDrawer, signIn, test } from './fixtures';
+import { dragFromLeftEdge as openDrawer, drawerRight, expect, signIn, test } from './fixtures';
 
 // Record what the page hands to the browser's link opener and share sheet instead of leaving the app.
 async function recordOutgoing(page: Page) {
@@ -27,12 +27,6 @@ const outgoing = (page: Page) =>
     return { opened: w.__opened, shared: w.__shared };
   });
 
-/** The drawer is in view when its "Games Rules" row lies on screen. */
-async function drawerRight(page: Page): Promise<number> {
-  const box = await page.getByRole('button', { name: 'Games Rules' }).boundingBox();
-  return box ? box.x + box.width : -1;
-}
-
 test.beforeEach(async ({ page, standIn }) => {
   await recordOutgoing(page);
   await signIn(page, standIn.demo.demoMobile, standIn.demo.demoPassword);
@@ -47,7 +41,7 @@ test('an edge drag opens the drawer, and moving to a page closes it', async ({ p
   await expect(page.getByText('App Version: 1.1')).toBeVisible();
 
   await page.getByRole('button', { name: 'Games Timing' }).click();
-  await expect(page.getByText('GameTimingScreen')).toBeVisible();
+  await expect(page.getByText('Game Schedule')).toBeVisible();
   await expect.poll(() => drawerRight(page)).toBeLessThanOrEqual(0);
 });
 

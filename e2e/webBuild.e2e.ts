@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { backgroundAndReturn, expect, openDrawer, signIn, test } from './fixtures';
+import { backgroundAndReturn, dragFromLeftEdge, expect, signIn, test } from './fixtures';
 
 const MARKET = 'Zorvani Main';
 
@@ -92,7 +92,7 @@ test('links a browser cannot open: chat goes to click-to-chat, and Share App cop
   );
   await signInDemo(page, standIn);
 
-  await openDrawer(page);
+  await dragFromLeftEdge(page);
   const [chat] = await Promise.all([
     page.waitForEvent('popup'),
     page.getByRole('button', { name: 'Live Chat' }).click(),
