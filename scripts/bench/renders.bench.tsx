@@ -38,10 +38,10 @@ jest.mock('../../src/screens/betting/playGame/BetBottomBar', () =>
     .requireActual('./renderProbe')
     .probeModule(jest.requireActual('../../src/screens/betting/playGame/BetBottomBar'), () => 'bottom bar'),
 );
-jest.mock('../../src/common/components/AppHeader', () =>
+jest.mock('../../src/app/AppHeader', () =>
   jest
     .requireActual('./renderProbe')
-    .probeModule(jest.requireActual('../../src/common/components/AppHeader'), () => 'header'),
+    .probeModule(jest.requireActual('../../src/app/AppHeader'), () => 'header'),
 );
 jest.mock('../../src/screens/betting/PlayGame', () =>
   jest

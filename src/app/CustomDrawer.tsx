@@ -28,7 +28,7 @@ import { logger, redact } from '../common/logger';
 import { openURL } from '../common/platform/links';
 import { shareOrCopy } from '../common/shareOrCopy';
 import { drawerHeaderOf, whatsappChatUrl } from '../common/sideMenu';
-import { useLogout } from '../common/useLogout';
+import { useLogout } from './useLogout';
 import type { RootStackParamList } from './navigationTypes';
 
 type MenuItem = { id: number; label: string; Icon: ComponentType<IconProps> };

@@ -11,7 +11,7 @@ import {
 } from '../../api/account';
 import type { AppDispatch } from '../../app/store';
 import { filledTextOf, textOf } from '../../common/backendValues';
-import AppHeader from '../../common/components/AppHeader';
+import AppHeader from '../../app/AppHeader';
 import Wraper from '../../common/components/Wraper';
 import { COLORS } from '../../common/constants';
 import { RefreshControl } from '../../common/platform/RefreshControl';

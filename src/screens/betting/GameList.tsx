@@ -7,7 +7,7 @@ import { useDispatch } from 'react-redux';
 import { marketsApi, useGetBaziQuery, type BaziRecord } from '../../api/markets';
 import type { RootStackParamList } from '../../app/navigationTypes';
 import type { AppDispatch } from '../../app/store';
-import AppHeader from '../../common/components/AppHeader';
+import AppHeader from '../../app/AppHeader';
 import Wraper from '../../common/components/Wraper';
 import { COLORS } from '../../common/constants';
 import { getStatusArray } from '../../common/time';

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigationTypes';
-import AppHeader from '../../common/components/AppHeader';
+import AppHeader from '../../app/AppHeader';
 import Index from '../../common/components/Index';
 import { COLORS } from '../../common/constants';
 import { width } from '../../common/layout';

@@ -9,7 +9,7 @@ import { marketsApi, useGetAllMatchQuery, type MarketRecord } from '../../api/ma
 import { isFirstRequest } from '../../api/queryState';
 import type { RootStackParamList } from '../../app/navigationTypes';
 import type { AppDispatch } from '../../app/store';
-import AppHeader from '../../common/components/AppHeader';
+import AppHeader from '../../app/AppHeader';
 import Wraper from '../../common/components/Wraper';
 import { COLORS } from '../../common/constants';
 import { listOf } from '../../common/backendValues';

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { errorText, isSuccess } from '../../api/errors';
 import { usePlayGameMutation } from '../../api/markets';
 import type { RootStackParamList } from '../../app/navigationTypes';
-import AppHeader from '../../common/components/AppHeader';
+import AppHeader from '../../app/AppHeader';
 import { COLORS } from '../../common/constants';
 import { logger, redact } from '../../common/logger';
 import { getJodiNumbersByKey, getPattiNumbersByKey, single } from '../../common/numbers';

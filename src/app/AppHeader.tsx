@@ -2,13 +2,13 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { fieldsOf, listOf } from '../backendValues';
-import { useGetNotificationsCountQuery, useGetProfileQuery } from '../../api/account';
-import type { RootStackParamList } from '../../app/navigationTypes';
-import { appName, COLORS } from '../constants';
-import { formatHeaderBalance, notificationBadgeText } from '../headerText';
-import { BackIcon, BellIcon, GridIcon, WalletIcon } from '../icons';
-import PressableScale from './PressableScale';
+import { fieldsOf, listOf } from '../common/backendValues';
+import { useGetNotificationsCountQuery, useGetProfileQuery } from '../api/account';
+import type { RootStackParamList } from './navigationTypes';
+import { appName, COLORS } from '../common/constants';
+import { formatHeaderBalance, notificationBadgeText } from '../common/headerText';
+import { BackIcon, BellIcon, GridIcon, WalletIcon } from '../common/icons';
+import PressableScale from '../common/components/PressableScale';
 
 type Props = {
   leftBack?: boolean;
