@@ -261,6 +261,7 @@ describe('session gate', () => {
           expect.objectContaining({ message: 'keystore locked' }),
         );
       }
+      await settleRequests(backend.store);
       warn.mockRestore();
     },
   );
@@ -272,6 +273,7 @@ describe('session gate', () => {
       await backend.store.dispatch(accountApi.endpoints.logout.initiate());
     });
     await waitForRoute('SiginScreen');
+    await settleRequests(backend.store);
     expect(screen.queryByText('Your session has ended. Please log in again.')).toBeNull();
   });
 
