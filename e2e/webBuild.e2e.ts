@@ -47,7 +47,7 @@ test("the browser's Back goes back inside the app; each page has its address and
   await expect(page).toHaveURL(/\/contact$/);
   await page.reload();
   await expect(page).toHaveURL(/\/contact$/);
-  await expect(page.getByRole('heading', { name: 'Contact' })).toBeVisible();
+  await expect(page).toHaveTitle('Contact');
   await expect(page).not.toHaveTitle(/MainStack|VerifyOtp|SiginScreen/);
 });
 
@@ -136,6 +136,7 @@ test.describe('on a touch screen', () => {
     // Coming back to the tab refreshes it, and the pull still works afterwards.
     await backgroundAndReturn(page);
     await expect.poll(banners).toBe(3);
+    await expect(page.getByRole('button', { name: `Open ${MARKET}` })).toBeVisible();
     await pullDown(page);
     await expect.poll(banners).toBe(4);
   });
