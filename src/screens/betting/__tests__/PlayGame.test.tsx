@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { setupScriptedBackend, type ScriptedBackend } from '../../../testing/apiHarness';
+import { settleRequests, setupScriptedBackend, type ScriptedBackend } from '../../../testing/apiHarness';
 import type { RecordedRequest, ScriptedReply } from '../../../testing/scriptedServer';
 import type { BetContext } from '../betContext';
 import { currentRoute, expectNotice, MARKET, renderBetting, replies } from './bettingHarness';
@@ -182,6 +182,8 @@ describe('PLACE BID judges the entries seen at the press', () => {
     await act(async () => {
       button.props.onResponderRelease(touch('onResponderRelease'));
     });
+    // A request the press started would be under way now: wait for it to be answered.
+    await settleRequests(backend.store);
     expectNotice('Invalid Amount', 'Maximum amount is ₹5000');
     expect(plays()).toHaveLength(0);
     expect(cell('3')).toHaveDisplayValue('');
