@@ -49,14 +49,16 @@ const STACK_PATHS: Record<Exclude<keyof RootStackParamList, 'Home'>, string> = {
   PaymentCallbackHandler: 'payment-callback',
 };
 
-// Pages opened with a backend record (`itemData`), which no address carries: a reload of one of
-// them starts on Home instead of a page with nothing to show.
-const RECORD_PAGES: ReadonlySet<string> = new Set<keyof RootStackParamList>([
+// Pages no address may open: those opened with a backend record (`itemData`), which no address
+// carries, so a reload starts over instead of showing a page with nothing in it; and the payment
+// outcome page, which no link leads to (an address could make it show any outcome).
+const UNLINKED_PAGES: ReadonlySet<string> = new Set<keyof RootStackParamList>([
   'PlayGame',
   'GameList',
   'GamesType',
   'ViewMyBid',
   'ViewResult',
+  'PaymentCallbackHandler',
 ]);
 
 export const PAGE_TITLES: Record<PageName, string> = {
@@ -133,13 +135,14 @@ export const linking: LinkingOptions<DrawerParamList> = {
     },
   },
   getPathFromState: (state, options) => getPathFromState(withPlainParams(state) as typeof state, options),
-  // The bare address, and a page that needs its record, open on the first page of the route set in
+  // The bare address, an unknown one, and a page no address may open, open on the first page of the route set in
   // force (sign-in or Home), as a start without an address does.
   getStateFromPath: (path, options) => {
     if (path.split(/[?#]/)[0].replace(/\//g, '') === '') return undefined;
     const state = getStateFromPath(path, options);
     const page = focusedName(state);
-    return page && RECORD_PAGES.has(page) ? undefined : state;
+    const isOpenable = page !== undefined && page in PAGE_TITLES && !UNLINKED_PAGES.has(page);
+    return isOpenable ? state : undefined;
   },
 };
 

@@ -42,6 +42,10 @@ describe('web addresses', () => {
     // Pages that need their record start over instead of opening empty.
     ['/market/bet', undefined],
     ['/market', undefined],
+    // No address leads to the payment outcome page.
+    ['/payment-callback?status=success&order_id=1', undefined],
+    ['/PaymentCallbackHandler?status=success', undefined],
+    ['/no/such/page', undefined],
   ])('%s opens %s', (path, page) => {
     const state = linking.getStateFromPath!(path, options);
     let focused: { name: string; state?: unknown } | undefined = state?.routes.at(-1);
