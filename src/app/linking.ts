@@ -141,7 +141,10 @@ export const linking: LinkingOptions<DrawerParamList> = {
     if (path.split(/[?#]/)[0].replace(/\//g, '') === '') return undefined;
     const state = getStateFromPath(path, options);
     const page = focusedName(state);
-    const isOpenable = page !== undefined && page in PAGE_TITLES && !UNLINKED_PAGES.has(page);
+    const isOpenable =
+      page !== undefined &&
+      Object.prototype.hasOwnProperty.call(PAGE_TITLES, page) &&
+      !UNLINKED_PAGES.has(page);
     return isOpenable ? state : undefined;
   },
 };

@@ -46,6 +46,7 @@ describe('web addresses', () => {
     ['/payment-callback?status=success&order_id=1', undefined],
     ['/PaymentCallbackHandler?status=success', undefined],
     ['/no/such/page', undefined],
+    ['/toString', undefined],
   ])('%s opens %s', (path, page) => {
     const state = linking.getStateFromPath!(path, options);
     let focused: { name: string; state?: unknown } | undefined = state?.routes.at(-1);
