@@ -141,6 +141,17 @@ test.describe('on a touch screen', () => {
     await expect.poll(banners).toBe(4);
   });
 
+  test('a pull on the notices list asks for the notices again', async ({ page, standIn }) => {
+    const notices = countRequests(page, 'announcements');
+    await signInDemo(page, standIn);
+    await page.getByRole('button', { name: 'Notifications' }).first().click();
+    await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+    await expect.poll(notices).toBe(1);
+
+    await pullDown(page);
+    await expect.poll(notices).toBe(2);
+  });
+
   test('a banner swipe moves the current slide', async ({ page, standIn }) => {
     await signInDemo(page, standIn);
     await expect(page.getByLabel('Slide 1 of 3')).toBeVisible();
