@@ -19,15 +19,6 @@ export async function startClocks(page: Page, standIn: StandIn): Promise<string>
   return day;
 }
 
-/** The header's balance in whole rupees. */
-export async function headerBalance(page: Page): Promise<number> {
-  const name = await page
-    .getByRole('button', { name: /^Balance ₹/ })
-    .first()
-    .getAttribute('aria-label');
-  return Number((name ?? '').replace(/[^\d]/g, ''));
-}
-
 export async function openJodiOnRunningBazi(page: Page, standIn: StandIn) {
   await signIn(page, standIn.demo.demoMobile, standIn.demo.demoPassword);
   await page.getByRole('button', { name: `Open ${MARKET}` }).click();

@@ -1,15 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { operatorInstant } from '../server/src/domain/clock';
-import {
-  CLOSE_MINUTE,
-  headerBalance,
-  MARKET,
-  OPERATOR_TZ,
-  openJodiOnRunningBazi,
-  startClocks,
-} from './betting';
-import { expect, test } from './fixtures';
+import { CLOSE_MINUTE, MARKET, OPERATOR_TZ, openJodiOnRunningBazi, startClocks } from './betting';
+import { expect, headerBalance, test } from './fixtures';
 
 test.use({ timezoneId: OPERATOR_TZ });
 

@@ -1,5 +1,5 @@
-import { headerBalance, OPERATOR_TZ, openJodiOnRunningBazi, startClocks } from './betting';
-import { expect, test } from './fixtures';
+import { OPERATOR_TZ, openJodiOnRunningBazi, startClocks } from './betting';
+import { expect, headerBalance, test } from './fixtures';
 
 test.use({ timezoneId: OPERATOR_TZ });
 

@@ -1,10 +1,8 @@
-import { setStringAsync } from 'expo-clipboard';
-
+import { copyText } from './clipboard';
 import type { ShareOutcome } from './share';
 
-// The browser's share sheet where it has one; otherwise the text goes to the clipboard (expo-clipboard
-// falls back to the older copy command where the clipboard API is missing, as on plain http).
-// Closing the sheet is not a failure.
+// The browser's share sheet where it has one; otherwise the text goes to the clipboard (a browser
+// without one rejects). Closing the sheet is not a failure.
 export async function shareMessage(message: string): Promise<ShareOutcome> {
   const nav: Navigator | undefined = typeof navigator === 'undefined' ? undefined : navigator;
   if (nav && typeof nav.share === 'function') {
@@ -17,5 +15,6 @@ export async function shareMessage(message: string): Promise<ShareOutcome> {
     }
     return 'shared';
   }
-  return (await setStringAsync(message)) ? 'copied' : 'none';
+  await copyText(message);
+  return 'copied';
 }

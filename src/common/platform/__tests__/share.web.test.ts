@@ -1,10 +1,8 @@
-import { setStringAsync } from 'expo-clipboard';
-
+import { copyText } from '../clipboard';
 import { shareMessage } from '../share.web';
 
-// The clipboard library's own browser code is not reachable from this runtime.
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
-const mockSetString = jest.mocked(setStringAsync);
+jest.mock('../clipboard');
+const mockCopyText = jest.mocked(copyText);
 
 // The test runtime has no browser navigator; each case gives it the parts the adapter uses.
 const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
@@ -14,7 +12,7 @@ function withNavigator(value: Partial<Navigator> | undefined) {
 }
 
 afterEach(() => {
-  mockSetString.mockReset();
+  mockCopyText.mockReset();
   if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
 });
 
@@ -30,7 +28,7 @@ describe('browser share', () => {
     withNavigator({ share });
     await expect(shareMessage('line one\n\nline two')).resolves.toBe('shared');
     expect(share).toHaveBeenCalledWith({ text: 'line one\n\nline two' });
-    expect(mockSetString).not.toHaveBeenCalled();
+    expect(mockCopyText).not.toHaveBeenCalled();
   });
 
   it('treats closing the sheet as no failure, but passes other failures on', async () => {
@@ -40,13 +38,13 @@ describe('browser share', () => {
     await expect(shareMessage('hi')).rejects.toThrow('NotAllowedError');
   });
 
-  it('copies the text when there is no share sheet, and says when even that was not possible', async () => {
+  it('copies the text when there is no share sheet, and passes on a clipboard that refuses', async () => {
     withNavigator({});
-    mockSetString.mockResolvedValueOnce(true);
+    mockCopyText.mockResolvedValueOnce(undefined);
     await expect(shareMessage('hi')).resolves.toBe('copied');
-    expect(mockSetString).toHaveBeenCalledWith('hi');
+    expect(mockCopyText).toHaveBeenCalledWith('hi');
 
-    mockSetString.mockResolvedValueOnce(false);
-    await expect(shareMessage('hi')).resolves.toBe('none');
+    mockCopyText.mockRejectedValueOnce(new Error('This browser gives no access to the clipboard.'));
+    await expect(shareMessage('hi')).rejects.toThrow('no access to the clipboard');
   });
 });
