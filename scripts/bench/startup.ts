@@ -17,10 +17,7 @@ function ensureWebBuild() {
   if (fs.existsSync('dist/index.html') && process.env.BENCH_REBUILD !== '1') return;
   const env = { ...process.env };
   delete env.EXPO_PUBLIC_API_URL;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
-    stdio: 'ignore',
-    env,
-  });
+  execFileSync('node', ['scripts/export-web.mjs'], { stdio: 'ignore', env });
 }
 
 function bundleFigures() {
