@@ -1,9 +1,12 @@
 // Draws the app's pictures (src/assets/*.png, public/favicon.ico) from simple shapes, so no artwork comes from elsewhere.
 // Run: node scripts/make-images.mjs
-import { writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
+
+import sharp from 'sharp';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = join(ROOT, 'src', 'assets');
@@ -146,10 +149,11 @@ function drawLogo(pixels = 512) {
   return c.png();
 }
 
-function drawHelpLine() {
+// Drawn on a 720 × 400 grid, painted `pixels` wide.
+function drawHelpLine(pixels = 720) {
   const w = 720;
   const h = 400;
-  const c = canvas(w, h);
+  const c = canvas(pixels, Math.round((pixels * h) / w), pixels / w);
   const card = roundRect(0, 0, w, h, 36);
   c.paint(card, hex(LIGHT_BLUE));
   c.paint(and(card, circle(610, 70, 110)), hex(BLUE, 0.18));
@@ -211,10 +215,19 @@ function encodeIco(pngs) {
 
 const FAVICON_SIZES = [16, 32, 48];
 
+// The web build's twins (images.web.ts): webp, painted at twice the largest box each is shown in
+// (the logo's is 110 points), so a browser downloads no more pixels than it draws.
+const WEB_LOGO_PIXELS = 224;
+const WEB_HELPLINE_PIXELS = 720;
+const webp = (png, options) => sharp(png).webp(options).toBuffer();
+
 const outputs = [
   [join(OUT_DIR, 'logo.png'), () => drawLogo()],
-  [join(OUT_DIR, 'helpline.png'), drawHelpLine],
+  [join(OUT_DIR, 'helpline.png'), () => drawHelpLine()],
   [join(OUT_DIR, 'background.png'), drawBackground],
+  [join(OUT_DIR, 'logo.webp'), () => webp(drawLogo(WEB_LOGO_PIXELS), { quality: 90, alphaQuality: 100 })],
+  [join(OUT_DIR, 'helpline.webp'), () => webp(drawHelpLine(WEB_HELPLINE_PIXELS), { quality: 88 })],
+  [join(OUT_DIR, 'background.webp'), () => webp(drawBackground(), { quality: 85 })],
   // The web page's favicon: the logo at the sizes tabs and bookmarks use.
   [
     join(PUBLIC_DIR, 'favicon.ico'),
@@ -223,7 +236,15 @@ const outputs = [
 ];
 
 for (const [file, draw] of outputs) {
-  const data = draw();
+  const data = await draw();
   writeFileSync(file, data);
   console.log(`${file}: ${data.length} bytes`);
 }
+
+// The static loading screen of the web page shows the logo under the name the web export gives it
+// (the md5 of its bytes), so the app's own loading screen finds it already loaded.
+const pageFile = join(PUBLIC_DIR, 'index.html');
+const logoHash = createHash('md5').update(readFileSync(join(OUT_DIR, 'logo.webp'))).digest('hex');
+const page = readFileSync(pageFile, 'utf8');
+writeFileSync(pageFile, page.replace(/\/assets\/src\/assets\/logo\.[0-9a-f]{32}\.webp/g, `/assets/src/assets/logo.${logoHash}.webp`));
+console.log(`${pageFile}: logo.${logoHash}.webp`);
