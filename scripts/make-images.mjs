@@ -244,7 +244,15 @@ for (const [file, draw] of outputs) {
 // The static loading screen of the web page shows the logo under the name the web export gives it
 // (the md5 of its bytes), so the app's own loading screen finds it already loaded.
 const pageFile = join(PUBLIC_DIR, 'index.html');
-const logoHash = createHash('md5').update(readFileSync(join(OUT_DIR, 'logo.webp'))).digest('hex');
+const logoHash = createHash('md5')
+  .update(readFileSync(join(OUT_DIR, 'logo.webp')))
+  .digest('hex');
 const page = readFileSync(pageFile, 'utf8');
-writeFileSync(pageFile, page.replace(/\/assets\/src\/assets\/logo\.[0-9a-f]{32}\.webp/g, `/assets/src/assets/logo.${logoHash}.webp`));
+writeFileSync(
+  pageFile,
+  page.replace(
+    /\/assets\/src\/assets\/logo\.[0-9a-f]{32}\.webp/g,
+    `/assets/src/assets/logo.${logoHash}.webp`,
+  ),
+);
 console.log(`${pageFile}: logo.${logoHash}.webp`);

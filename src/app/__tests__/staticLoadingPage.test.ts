@@ -12,7 +12,7 @@ const staticScreen = page.slice(page.indexOf('id="static-loading"'));
 const texts = [...staticScreen.matchAll(/<span class="t[^"]*"[^>]*>([^<]*)<\/span>/g)].map((m) => m[1]);
 
 describe("the web page's static loading screen", () => {
-  it('shows the texts of the app\'s loading screen, in order, with this version', () => {
+  it("shows the texts of the app's loading screen, in order, with this version", () => {
     expect(texts).toEqual([
       'ZV',
       'LIVE',
