@@ -2,10 +2,10 @@
 // Lighthouse sends functions to the page as source text, which tsx's transform would change.
 // Args: URL [session token]. Prints {"lcp","tbt","cls"} as JSON.
 import lighthouse from 'lighthouse';
-import puppeteer from 'puppeteer-core';
+import { launch } from 'puppeteer-core';
 
 const [url, token] = process.argv.slice(2);
-const browser = await puppeteer.launch({
+const browser = await launch({
   executablePath: process.env.CHROME_PATH,
   headless: true,
   args: JSON.parse(process.env.CHROME_ARGS ?? '[]'),

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 import { Provider } from 'react-redux';
@@ -41,13 +41,16 @@ const OTHER_ROUTES: readonly Route[] = [
 
 /**
  * Renders the stack with `initial` on show. With `realHome` the route "Home" is the home screen,
- * otherwise a page reading "Home page".
+ * otherwise a page reading "Home page". `wrapper` goes around everything (e.g. a render counter).
  */
 export async function renderBetting<Name extends 'Home' | 'GameList' | 'PlayGame' | 'GamesType'>(
   store: AppStore,
   initial: Name,
   params?: RootStackParamList[Name],
-  { realHome = false } = {},
+  {
+    realHome = false,
+    wrapper,
+  }: { realHome?: boolean; wrapper?: ComponentType<{ children?: ReactNode }> } = {},
 ) {
   const pages: Record<'GameList' | 'PlayGame' | 'GamesType', ComponentType<any>> = {
     GameList,
@@ -76,6 +79,7 @@ export async function renderBetting<Name extends 'Home' | 'GameList' | 'PlayGame
           unmount, and that timer fires inside the next test file. */}
       <FlashMessage position="top" animated={false} />
     </Provider>,
+    { wrapper },
   );
 }
 
