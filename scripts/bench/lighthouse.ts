@@ -1,14 +1,20 @@
 // Figures: Lighthouse 12 (mobile preset, simulated throttling, Debian's chromium) on the sign-in
 // page and on Home signed in, the production web build as the stand-in serves it; the median of
-// five cold loads each (empty HTTP cache), LCP, TBT and CLS beside their goals.
+// five cold loads each (empty HTTP cache), LCP, TBT and CLS beside their goals. Beside them, the
+// blank Expo app with the same navigation and cache libraries, served the same way, in the same run.
 // Run through `npm run bench`.
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
+import Fastify from 'fastify';
 
 import { seedDemo } from '../../server/seed';
 import { startTestServer } from '../../server/src/testing/testServer';
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
+import { serveWebApp } from '../../server/src/web/serveWebApp';
+import { exportBlankApp } from './blankApp';
 import { ensureWebBuild, median, verdict } from './webBuild';
 
 const execFileAsync = promisify(execFile);
@@ -32,6 +38,34 @@ async function measure(url: string, token: string | undefined): Promise<Figures>
     },
   );
   return JSON.parse(stdout.trim().split('\n').pop() ?? '') as Figures;
+}
+
+async function medians(url: string, token?: string) {
+  const runs: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await measure(url, token));
+  return {
+    runs,
+    lcp: median(runs.map((r) => r.lcp)),
+    tbt: median(runs.map((r) => r.tbt)),
+    cls: median(runs.map((r) => r.cls)),
+    fcp: median(runs.map((r) => r.fcp)),
+  };
+}
+
+// The blank app's export, compressed and served as the stand-in serves ours.
+async function blankBaseline() {
+  const blank = exportBlankApp();
+  const web = path.join(blank.dir, 'dist');
+  execFileSync('node', ['scripts/precompress-web.mjs', web], { stdio: 'ignore' });
+  const app = Fastify();
+  await serveWebApp(app, web);
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  try {
+    return await medians(`${url}/`);
+  } finally {
+    await app.close();
+    fs.rmSync(blank.dir, { recursive: true, force: true });
+  }
 }
 
 async function main() {
@@ -60,26 +94,26 @@ async function main() {
       ['sign-in page (signed out)', undefined],
       ['Home (signed in)', login.token],
     ] as const) {
-      const runs: Figures[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await measure(`${server.url}/`, token));
-      const lcp = median(runs.map((r) => r.lcp));
-      const tbt = median(runs.map((r) => r.tbt));
-      const cls = median(runs.map((r) => r.cls));
-      isMet = isMet && lcp <= GOALS.lcp && tbt <= GOALS.tbt && cls <= GOALS.cls;
+      const m = await medians(`${server.url}/`, token);
+      isMet = isMet && m.lcp <= GOALS.lcp && m.tbt <= GOALS.tbt && m.cls <= GOALS.cls;
       console.log(`Lighthouse 12, mobile, ${title}, median of ${RUNS}:`);
-      console.log(`  LCP ${(lcp / 1000).toFixed(2)} s; ${verdict(lcp / 1000, GOALS.lcp / 1000, ' s')}`);
-      console.log(`  TBT ${tbt.toFixed(0)} ms; ${verdict(tbt, GOALS.tbt, ' ms')}`);
-      console.log(`  CLS ${cls.toFixed(3)}; ${verdict(cls, GOALS.cls)}`);
+      console.log(`  LCP ${(m.lcp / 1000).toFixed(2)} s; ${verdict(m.lcp / 1000, GOALS.lcp / 1000, ' s')}`);
+      console.log(`  TBT ${m.tbt.toFixed(0)} ms; ${verdict(m.tbt, GOALS.tbt, ' ms')}`);
+      console.log(`  CLS ${m.cls.toFixed(3)}; ${verdict(m.cls, GOALS.cls)}`);
+      console.log(`  FCP ${(m.fcp / 1000).toFixed(2)} s; largest paint: ${m.runs[0].lcpElement ?? '?'}`);
       console.log(
-        `  largest paint: ${runs[0].lcpElement ?? '?'}; FCP ${(median(runs.map((r) => r.fcp)) / 1000).toFixed(2)} s`,
-      );
-      console.log(
-        `  runs: LCP ${runs.map((r) => (r.lcp / 1000).toFixed(2)).join(' ')} s; TBT ${runs.map((r) => r.tbt.toFixed(0)).join(' ')} ms`,
+        `  runs: LCP ${m.runs.map((r) => (r.lcp / 1000).toFixed(2)).join(' ')} s; TBT ${m.runs.map((r) => r.tbt.toFixed(0)).join(' ')} ms`,
       );
     }
   } finally {
     await server.close();
   }
+  const blank = await blankBaseline();
+  console.log(
+    `  blank Expo SDK 56 app with the same navigation and cache libraries, same run, median of ${RUNS}: ` +
+      `LCP ${(blank.lcp / 1000).toFixed(2)} s, TBT ${blank.tbt.toFixed(0)} ms, CLS ${blank.cls.toFixed(3)}, ` +
+      `FCP ${(blank.fcp / 1000).toFixed(2)} s`,
+  );
   process.exit(isMet ? 0 : 1);
 }
 

@@ -4,15 +4,18 @@ import type { ComponentType } from 'react';
 import BottomTabs from './BottomTabs';
 import PlaceholderScreen from './PlaceholderScreen';
 import type { RootStackParamList } from './navigationTypes';
-import GameList from '../screens/betting/GameList';
-import GamesType from '../screens/betting/GamesType';
-import PlayGame from '../screens/betting/PlayGame';
-import ForgotOtp from '../screens/auth/ForgotOtp';
+import {
+  ForgotOtp,
+  GameList,
+  GamesType,
+  PlayGame,
+  SetProfile,
+  SignupScreen,
+  VerifyAndResetPassword,
+  VerifyOtp,
+} from './screens';
+// The first page of each set comes with the app's own code.
 import LoginScreen from '../screens/auth/LoginScreen';
-import SetProfile from '../screens/auth/SetProfile';
-import SignupScreen from '../screens/auth/SignupScreen';
-import VerifyAndResetPassword from '../screens/auth/VerifyAndResetPassword';
-import VerifyOtp from '../screens/auth/VerifyOtp';
 
 type RouteComponents = {
   [Name in keyof RootStackParamList]: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;

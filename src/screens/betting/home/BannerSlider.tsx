@@ -15,6 +15,7 @@ import type { BannerRecord } from '../../../api/account';
 import { COLORS } from '../../../common/constants';
 import { ChevronRightIcon } from '../../../common/icons';
 import { height, width } from '../../../common/layout';
+import { preloadImage } from '../../../common/platform/preloadImage';
 import { BANNER_INTERVAL_MS, nextSlide, previousSlide, recordKey, slideAtOffset } from '../homeContent';
 import { ChevronLeftIcon } from '../icons';
 
@@ -30,6 +31,11 @@ const CARD_WIDTH = width * 0.94;
 const CARD_HEIGHT = height * 0.22;
 const PULSE_SCALE = 0.98;
 const PULSE_IN_MS = 120;
+// Slides past the furthest one shown so far by more than this draw no picture yet.
+const PICTURES_AHEAD = 1;
+
+const pictureOf = (banner: BannerRecord | undefined) =>
+  typeof banner?.image === 'string' && banner.image ? banner.image : undefined;
 
 export default function BannerSlider({ banners, answeredAt }: Props) {
   const count = banners.length;
@@ -44,11 +50,19 @@ export default function BannerSlider({ banners, answeredAt }: Props) {
     scrollRef.current?.scrollTo({ x: PITCH * next, y: 0, animated });
   }, []);
 
+  // Off-screen pictures load when their slide is next in line, not all at once.
+  const [furthest, setFurthest] = useState(0);
   const [seenAnswerAt, setSeenAnswerAt] = useState(answeredAt);
   if (answeredAt !== seenAnswerAt) {
     setSeenAnswerAt(answeredAt);
     setIndex(0);
+    setFurthest(0);
   }
+  if (index > furthest) setFurthest(index);
+  // The first picture is the largest thing on the home page: ask for it before the slider is drawn
+  // (once per address, so calling it while rendering is harmless).
+  const firstPicture = pictureOf(banners[0]);
+  if (firstPicture) preloadImage(firstPicture);
   useEffect(() => {
     indexRef.current = 0;
     const frame = requestAnimationFrame(() => scrollRef.current?.scrollTo({ x: 0, y: 0, animated: false }));
@@ -92,9 +106,9 @@ export default function BannerSlider({ banners, answeredAt }: Props) {
         {banners.map((banner, at) => (
           <View key={recordKey(banner, at)} style={styles.slide}>
             <Animated.View style={[styles.card, at === current && { transform: [{ scale: pulse }] }]}>
-              {typeof banner?.image === 'string' && banner.image ? (
+              {pictureOf(banner) && at <= furthest + PICTURES_AHEAD ? (
                 <Image
-                  source={{ uri: banner.image }}
+                  source={{ uri: pictureOf(banner) }}
                   resizeMode="cover"
                   style={styles.picture}
                   accessibilityLabel={`Promotion ${at + 1} of ${count}`}

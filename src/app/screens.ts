@@ -1,0 +1,10 @@
+// The pages off the first route of each route set. The phone build holds all of its code in one
+// bundle, so they are plain imports here; the web build fetches them when needed (screens.web.ts).
+export { default as ForgotOtp } from '../screens/auth/ForgotOtp';
+export { default as SetProfile } from '../screens/auth/SetProfile';
+export { default as SignupScreen } from '../screens/auth/SignupScreen';
+export { default as VerifyAndResetPassword } from '../screens/auth/VerifyAndResetPassword';
+export { default as VerifyOtp } from '../screens/auth/VerifyOtp';
+export { default as GameList } from '../screens/betting/GameList';
+export { default as GamesType } from '../screens/betting/GamesType';
+export { default as PlayGame } from '../screens/betting/PlayGame';
