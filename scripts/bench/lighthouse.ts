@@ -18,7 +18,8 @@ import { exportBlankApp } from './blankApp';
 import { ensureWebBuild, median, verdict } from './webBuild';
 
 const execFileAsync = promisify(execFile);
-const RUNS = 5;
+// Fewer runs for a quick look while working (BENCH_LIGHTHOUSE_RUNS); the figures use five.
+const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const GOALS = { lcp: 1500, tbt: 100, cls: 0.05 };
 
 type Figures = { lcp: number; tbt: number; cls: number; fcp: number; lcpElement?: string };
