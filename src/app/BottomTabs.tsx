@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 import CustomTabBar from './CustomTabBar';
 import type { TabParamList } from './navigationTypes';
 import PlaceholderScreen from './PlaceholderScreen';
+import { HelpSupport, MyBidTab, ResultTab } from './screens';
+// The first tab comes with the app's own code.
 import HomeScreen from '../screens/betting/HomeScreen';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -11,9 +13,9 @@ const Tab = createBottomTabNavigator<TabParamList>();
 // The five tabs in bar order; a built tab page replaces its placeholder here.
 export const TAB_PAGES: readonly { name: keyof TabParamList; component: ComponentType }[] = [
   { name: 'Home', component: HomeScreen },
-  { name: 'My Bid', component: PlaceholderScreen },
-  { name: 'Result', component: PlaceholderScreen },
-  { name: 'Contact', component: PlaceholderScreen },
+  { name: 'My Bid', component: MyBidTab },
+  { name: 'Result', component: ResultTab },
+  { name: 'Contact', component: HelpSupport },
   { name: 'Profile', component: PlaceholderScreen },
 ];
 
