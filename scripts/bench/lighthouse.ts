@@ -14,8 +14,8 @@ import { seedDemo } from '../../server/seed';
 import { startTestServer } from '../../server/src/testing/testServer';
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
 import { serveWebApp } from '../../server/src/web/serveWebApp';
-import { exportBlankApp } from './blankApp';
-import { ensureWebBuild, median, verdict } from './webBuild';
+import { exportBlankApp } from './lib/blankApp';
+import { ensureWebBuild, median, verdict } from './lib/webBuild';
 
 const execFileAsync = promisify(execFile);
 // Fewer runs for a quick look while working (BENCH_LIGHTHOUSE_RUNS); the figures use five.

@@ -7,7 +7,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { seedDemo } from '../../server/seed';
 import { startTestServer } from '../../server/src/testing/testServer';
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
-import { ensureWebBuild } from './webBuild';
+import { ensureWebBuild } from './lib/webBuild';
 
 const SETTLE_MS = 3000;
 

@@ -11,8 +11,8 @@ import { chromium } from 'playwright-core';
 import { seedDemo } from '../../server/seed';
 import { startTestServer } from '../../server/src/testing/testServer';
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
-import { exportBlankApp } from './blankApp';
-import { ensureWebBuild, verdict } from './webBuild';
+import { exportBlankApp } from './lib/blankApp';
+import { ensureWebBuild, verdict } from './lib/webBuild';
 
 const BUNDLE_GZIP_GOAL = 330_000;
 const WIRE_GOAL = 400_000;
