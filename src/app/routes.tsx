@@ -5,12 +5,14 @@ import BottomTabs from './BottomTabs';
 import PlaceholderScreen from './PlaceholderScreen';
 import type { RootStackParamList } from './navigationTypes';
 import {
+  AddCoinsScreen,
   ForgotOtp,
   GameList,
   GameRules,
   GamesType,
   GameTiming,
   Notifications,
+  PaymentCallbackHandler,
   PlayGame,
   SetProfile,
   SettingsScreen,
@@ -19,6 +21,7 @@ import {
   VerifyOtp,
   ViewMyBid,
   ViewResult,
+  WithdrawCoins,
 } from './screens';
 // The first page of each set comes with the app's own code.
 import LoginScreen from '../screens/auth/LoginScreen';
@@ -40,8 +43,8 @@ export const routeComponents: RouteComponents = {
   GameTimingScreen: GameTiming,
   TransactionHistory: PlaceholderScreen,
   BalanceHistory: PlaceholderScreen,
-  WithdrawScreen: PlaceholderScreen,
-  AddMoneyScreen: PlaceholderScreen,
+  WithdrawScreen: WithdrawCoins,
+  AddMoneyScreen: AddCoinsScreen,
   PlayGame: PlayGame,
   GameList: GameList,
   GamesType: GamesType,
@@ -52,7 +55,7 @@ export const routeComponents: RouteComponents = {
   Notifications: Notifications,
   WithdrawHistory: PlaceholderScreen,
   Profile: PlaceholderScreen,
-  PaymentCallbackHandler: PlaceholderScreen,
+  PaymentCallbackHandler: PaymentCallbackHandler,
 };
 
 // The first route of a set is the page shown when the set comes into force.

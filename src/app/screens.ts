@@ -16,3 +16,6 @@ export { default as SettingsScreen } from '../screens/account/SettingsScreen';
 export { MyBidTab, ResultTab } from '../screens/results/MarketTab';
 export { default as ViewMyBid } from '../screens/results/ViewMyBid';
 export { default as ViewResult } from '../screens/results/ViewResult';
+export { default as AddCoinsScreen } from '../screens/wallet/AddCoinsScreen';
+export { default as PaymentCallbackHandler } from '../screens/wallet/PaymentCallbackHandler';
+export { default as WithdrawCoins } from '../screens/wallet/WithdrawCoins';

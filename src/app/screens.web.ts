@@ -21,3 +21,6 @@ export const MyBidTab = lazyPage(async () => ({ default: (await marketTabs()).My
 export const ResultTab = lazyPage(async () => ({ default: (await marketTabs()).ResultTab }));
 export const ViewMyBid = lazyPage(() => import('../screens/results/ViewMyBid'));
 export const ViewResult = lazyPage(() => import('../screens/results/ViewResult'));
+export const AddCoinsScreen = lazyPage(() => import('../screens/wallet/AddCoinsScreen'));
+export const PaymentCallbackHandler = lazyPage(() => import('../screens/wallet/PaymentCallbackHandler'));
+export const WithdrawCoins = lazyPage(() => import('../screens/wallet/WithdrawCoins'));

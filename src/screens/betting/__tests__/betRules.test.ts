@@ -1,6 +1,6 @@
 import type { MarketRecord } from '../../../api/markets';
 import { createBetEntryStore } from '../betEntries';
-import { createIdempotencyKeeper, isAnswerLost } from '../idempotencyKey';
+import { createIdempotencyKeeper, isAnswerLost } from '../../../common/idempotencyKey';
 import { betLimits, readLimit } from '../stakeRules';
 
 describe('bet limits from the market record', () => {
