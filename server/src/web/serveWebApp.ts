@@ -15,13 +15,17 @@ function setCacheHeaders(reply: FastifyReply, file: string) {
   reply.header('cache-control', HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : REVALIDATE);
 }
 
+export function hasWebApp(webDir: string): boolean {
+  return fs.existsSync(path.join(webDir, 'index.html'));
+}
+
 /**
  * Serves the web export in `webDir`, when there is one. The export step writes `.br` and `.gz`
  * twins of every text file; a browser gets the smallest encoding it accepts.
  * Returns whether there is a web app to serve.
  */
 export async function serveWebApp(app: FastifyInstance, webDir: string): Promise<boolean> {
-  if (!fs.existsSync(path.join(webDir, 'index.html'))) return false;
+  if (!hasWebApp(webDir)) return false;
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
