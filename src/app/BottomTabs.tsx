@@ -5,9 +5,9 @@ import CustomTabBar from './CustomTabBar';
 import { PAGE_TITLES } from './linking';
 import type { TabParamList } from './navigationTypes';
 import PlaceholderScreen from './PlaceholderScreen';
-import HelpSupport from '../screens/account/HelpSupport';
+import { HelpSupport, MyBidTab, ResultTab } from './screens';
+// The first tab comes with the app's own code.
 import HomeScreen from '../screens/betting/HomeScreen';
-import { MyBidTab, ResultTab } from '../screens/results/MarketTab';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

@@ -13,9 +13,11 @@ import {
 } from 'react-native';
 
 import type { BannerRecord } from '../../../api/account';
+import { filledTextOf } from '../../../common/backendValues';
 import { COLORS } from '../../../common/constants';
 import { ChevronRightIcon } from '../../../common/icons';
 import { height, width } from '../../../common/layout';
+import { preloadImage } from '../../../common/platform/preloadImage';
 import { BANNER_INTERVAL_MS, nextSlide, previousSlide, recordKey, slideAtOffset } from '../homeContent';
 import { ChevronLeftIcon } from '../icons';
 
@@ -33,6 +35,10 @@ const PULSE_SCALE = 0.98;
 const PULSE_IN_MS = 120;
 // react-native-web fires no momentum end: a swipe there has ended once the scroll is still this long.
 const WEB_SCROLL_SETTLE_MS = 150;
+// Slides past the furthest one shown so far by more than this draw no picture yet.
+const PICTURES_AHEAD = 1;
+
+const pictureOf = (banner: BannerRecord | undefined) => filledTextOf(banner?.image);
 
 export default function BannerSlider({ banners, answeredAt }: Props) {
   const count = banners.length;
@@ -47,11 +53,19 @@ export default function BannerSlider({ banners, answeredAt }: Props) {
     scrollRef.current?.scrollTo({ x: PITCH * next, y: 0, animated });
   }, []);
 
+  // Off-screen pictures load when their slide is next in line, not all at once.
+  const [furthest, setFurthest] = useState(0);
   const [seenAnswerAt, setSeenAnswerAt] = useState(answeredAt);
   if (answeredAt !== seenAnswerAt) {
     setSeenAnswerAt(answeredAt);
     setIndex(0);
+    setFurthest(0);
   }
+  if (index > furthest) setFurthest(index);
+  // The first picture is the largest thing on the home page: ask for it before the slider is drawn
+  // (once per address, so calling it while rendering is harmless).
+  const firstPicture = pictureOf(banners[0]);
+  if (firstPicture) preloadImage(firstPicture);
   useEffect(() => {
     indexRef.current = 0;
     const frame = requestAnimationFrame(() => scrollRef.current?.scrollTo({ x: 0, y: 0, animated: false }));
@@ -110,9 +124,9 @@ export default function BannerSlider({ banners, answeredAt }: Props) {
         {banners.map((banner, at) => (
           <View key={recordKey(banner, at)} style={styles.slide}>
             <Animated.View style={[styles.card, at === current && { transform: [{ scale: pulse }] }]}>
-              {typeof banner?.image === 'string' && banner.image ? (
+              {pictureOf(banner) && at <= furthest + PICTURES_AHEAD ? (
                 <Image
-                  source={{ uri: banner.image }}
+                  source={{ uri: pictureOf(banner) }}
                   resizeMode="cover"
                   style={styles.picture}
                   accessibilityLabel={`Promotion ${at + 1} of ${count}`}
