@@ -5,6 +5,7 @@ import CustomTabBar from './CustomTabBar';
 import type { TabParamList } from './navigationTypes';
 import PlaceholderScreen from './PlaceholderScreen';
 import HomeScreen from '../screens/betting/HomeScreen';
+import AccountSettings from '../screens/wallet/AccountSettings';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -14,7 +15,7 @@ export const TAB_PAGES: readonly { name: keyof TabParamList; component: Componen
   { name: 'My Bid', component: PlaceholderScreen },
   { name: 'Result', component: PlaceholderScreen },
   { name: 'Contact', component: PlaceholderScreen },
-  { name: 'Profile', component: PlaceholderScreen },
+  { name: 'Profile', component: AccountSettings },
 ];
 
 function renderTabBar(props: BottomTabBarProps) {

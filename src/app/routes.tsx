@@ -13,6 +13,11 @@ import SetProfile from '../screens/auth/SetProfile';
 import SignupScreen from '../screens/auth/SignupScreen';
 import VerifyAndResetPassword from '../screens/auth/VerifyAndResetPassword';
 import VerifyOtp from '../screens/auth/VerifyOtp';
+import AccountSettings from '../screens/wallet/AccountSettings';
+import BalanceHistory from '../screens/wallet/BalanceHistory';
+import BankDetailsScreen from '../screens/wallet/BankDetailsScreen';
+import TransactionHistory from '../screens/wallet/TransactionHistory';
+import WithdrawHistory from '../screens/wallet/WithdrawHistory';
 
 type RouteComponents = {
   [Name in keyof RootStackParamList]: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
@@ -29,20 +34,21 @@ export const routeComponents: RouteComponents = {
   Home: BottomTabs,
   GameRulesScreen: PlaceholderScreen,
   GameTimingScreen: PlaceholderScreen,
-  TransactionHistory: PlaceholderScreen,
-  BalanceHistory: PlaceholderScreen,
+  // The two ledger routes are crossed with their screens' names.
+  TransactionHistory: BalanceHistory,
+  BalanceHistory: TransactionHistory,
   WithdrawScreen: PlaceholderScreen,
   AddMoneyScreen: PlaceholderScreen,
   PlayGame: PlayGame,
   GameList: GameList,
   GamesType: GamesType,
-  AddBankDetails: PlaceholderScreen,
+  AddBankDetails: BankDetailsScreen,
   ViewMyBid: PlaceholderScreen,
   ViewResult: PlaceholderScreen,
   Menu: PlaceholderScreen,
   Notifications: PlaceholderScreen,
-  WithdrawHistory: PlaceholderScreen,
-  Profile: PlaceholderScreen,
+  WithdrawHistory: WithdrawHistory,
+  Profile: AccountSettings,
   PaymentCallbackHandler: PlaceholderScreen,
 };
 
