@@ -10,6 +10,7 @@ import AppHeader from '../../common/components/AppHeader';
 import CustomTextInput from '../../common/components/CustomTextInput';
 import Index from '../../common/components/Index';
 import Wraper from '../../common/components/Wraper';
+import { fieldsOf, filledTextOf } from '../../common/backendValues';
 import { COLORS } from '../../common/constants';
 import { logger, redact } from '../../common/logger';
 import { showToast } from '../../common/toast';
@@ -47,7 +48,8 @@ export default function BankDetailsScreen() {
     const result = await save(bankBody(form));
     if ('error' in result && result.error) {
       logger.warn('updateWithdrawDetail error:', redact(result.error));
-      showToast('Error!', errorText(result.error, FALLBACK, ['msg']), 'danger');
+      // The body's own text only: a parse failure's message means nothing to a player.
+      showToast('Error!', filledTextOf(fieldsOf(fieldsOf(result.error)?.data)?.msg) ?? FALLBACK, 'danger');
       return;
     }
     const answer = result.data;
