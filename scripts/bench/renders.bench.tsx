@@ -2,9 +2,10 @@
 // render of the real screens against a local scripted backend. Started by scripts/bench/renders.ts.
 import { writeFileSync } from 'node:fs';
 
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { MARKET, renderBetting, replies } from '../../src/screens/betting/__tests__/bettingHarness';
+import { renderWallet, scrollToEnd } from '../../src/screens/wallet/__tests__/walletHarness';
 import { makeTestStore, pointApiAt, tearDownStore } from '../../src/testing/apiHarness';
 import { startScriptedServer, type ScriptedServer } from '../../src/testing/scriptedServer';
 import { takeCounts } from './renderProbe';
@@ -62,7 +63,32 @@ jest.mock('../../src/screens/betting/gameList/BaziCard', () =>
     ),
 );
 
+jest.mock('../../src/screens/wallet/ledger/LedgerEntryCard', () =>
+  jest
+    .requireActual('./renderProbe')
+    .probeModule(
+      jest.requireActual('../../src/screens/wallet/ledger/LedgerEntryCard'),
+      (p: { record: { id: number } }) => `row ${p.record.id}`,
+    ),
+);
+
 const TICK_MS = 1000;
+
+// The balance ledger: pages of ten under a count of ten pages.
+const LEDGER_PAGES = 10;
+const LOADED_PAGES = 5;
+const APPENDS = 3;
+const ledgerPage = (page: number) =>
+  Array.from({ length: 10 }, (_, i) => {
+    const id = (page - 1) * 10 + i + 1;
+    return {
+      id,
+      title: `Movement ${id}`,
+      point: id % 3 ? 25 : -10,
+      amount: 1000 + id,
+      created_at: '2024-01-05T15:07:00Z',
+    };
+  });
 
 // Six bazis of one market; at 09:59:50 the third is about to open at 10:00.
 const BAZIS = [
@@ -82,11 +108,14 @@ const BAZIS = [
 type Figures = {
   keystrokes: { count: number; maxComponents: number; worst: string[] };
   ticks: { unchanged: number[]; oneFlip: number[] };
+  // Per appended page: renders of the rows loaded before it, and of its own rows.
+  appends: { loaded: number; added: number }[];
 };
 
 const figures: Figures = {
   keystrokes: { count: 0, maxComponents: 0, worst: [] },
   ticks: { unchanged: [], oneFlip: [] },
+  appends: [],
 };
 
 let server: ScriptedServer;
@@ -95,6 +124,10 @@ beforeAll(async () => {
   server = await startScriptedServer(
     replies({
       [`getbazi/${MARKET.id}`]: { body: { status: true, data: BAZIS } },
+      balanceHistory: (request) => {
+        const page = Number(new URL(request.url, 'http://x').searchParams.get('page'));
+        return { body: { status: true, total_pages: LEDGER_PAGES, data: ledgerPage(page) } };
+      },
     }),
   );
   pointApiAt({ baseUrl: server.baseUrl });
@@ -168,4 +201,37 @@ it('card renders per tick in a 6-bazi list', async () => {
   }
   await tearDownStore(store);
   jest.useRealTimers();
+});
+
+it('row renders per page appended onto 50 loaded rows of the balance ledger', async () => {
+  const store = makeTestStore();
+  await renderWallet(store, 'TransactionHistory');
+  await screen.findByText('Movement 1');
+  // A tall window, so the list draws every row it holds instead of the first few.
+  const list = screen.getByTestId('balance-ledger-list');
+  const tall = { width: 400, height: 100_000 };
+  await act(async () => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...tall } } });
+    fireEvent(list, 'contentSizeChange', tall.width, tall.height);
+    fireEvent.scroll(list, {
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: tall, layoutMeasurement: tall },
+    });
+  });
+  const shownRows = () => screen.getAllByText(/^Movement \d+$/).length;
+  for (let page = 2; page <= LOADED_PAGES + APPENDS; page++) {
+    const loaded = (page - 1) * 10;
+    await waitFor(() => expect(shownRows()).toBe(loaded));
+    takeCounts();
+    await scrollToEnd('balance-ledger-list');
+    await waitFor(() => expect(shownRows()).toBe(loaded + 10));
+    if (page <= LOADED_PAGES) continue;
+    let old = 0;
+    let added = 0;
+    for (const [id, n] of takeCounts()) {
+      const row = /^row (\d+)$/.exec(id);
+      if (row) Number(row[1]) <= loaded ? (old += n) : (added += n);
+    }
+    figures.appends.push({ loaded: old, added });
+  }
+  await tearDownStore(store);
 });
