@@ -229,7 +229,9 @@ it('row renders per page appended onto 50 loaded rows of the balance ledger', as
     let added = 0;
     for (const [id, n] of takeCounts()) {
       const row = /^row (\d+)$/.exec(id);
-      if (row) Number(row[1]) <= loaded ? (old += n) : (added += n);
+      if (!row) continue;
+      if (Number(row[1]) <= loaded) old += n;
+      else added += n;
     }
     figures.appends.push({ loaded: old, added });
   }
