@@ -88,3 +88,13 @@ export async function backgroundAndReturn(page: Page) {
     }, state);
   }
 }
+
+/** Opens the side menu with a drag from the left edge, as a player does. */
+export async function openSideMenu(page: Page) {
+  const { height } = page.viewportSize()!;
+  await page.mouse.move(3, height / 2);
+  await page.mouse.down();
+  await page.mouse.move(120, height / 2, { steps: 8 });
+  await page.mouse.move(240, height / 2, { steps: 8 });
+  await page.mouse.up();
+}

@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -26,8 +26,9 @@ const FIELDS: readonly { key: keyof BankForm; label: string; isNumeric?: boolean
 
 const FALLBACK = 'Something went wrong';
 
-export default function BankDetailsScreen() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+type Props = NativeStackScreenProps<RootStackParamList, 'AddBankDetails'>;
+
+export default function BankDetailsScreen({ navigation }: Props) {
   const { data: profile } = useGetProfileQuery();
   const [save, { isLoading: isSaving }] = useUpdateWithdrawDetailMutation();
   const [form, setForm] = useState<BankForm>(() => bankFormOf(playerOf(profile)));
@@ -58,7 +59,8 @@ export default function BankDetailsScreen() {
       return;
     }
     showToast('Success!', answer?.msg, 'success');
-    navigation.navigate('Home');
+    // Back to the home page below, not a new one on top: Back must not return here.
+    navigation.popTo('Home', { screen: 'Home' });
   };
 
   return (

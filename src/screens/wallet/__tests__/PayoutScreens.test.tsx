@@ -4,7 +4,13 @@ import { captureWarnings, setupScriptedBackend } from '../../../testing/apiHarne
 import type { ScriptedReply } from '../../../testing/scriptedServer';
 import { PROFILE, replies } from '../../betting/__tests__/bettingHarness';
 import { SAVED_RETURN_MS } from '../AccountSettings';
-import { currentRouteName, PROFILE_PLAYER, renderWallet, type WalletRoute } from './walletHarness';
+import {
+  currentRouteName,
+  navigation,
+  PROFILE_PLAYER,
+  renderWallet,
+  type WalletRoute,
+} from './walletHarness';
 
 jest.mock('../../../api/tokenStore');
 
@@ -131,6 +137,7 @@ describe('bank details (route "AddBankDetails")', () => {
     expect(await screen.findByText('Bank details saved')).toBeOnTheScreen();
     expect(screen.getByText('Success!')).toBeOnTheScreen();
     expect(currentRouteName()).toBe('Home');
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
     expect(Object.entries(saves()[0].json as object)).toEqual([
       ['mode', ''],
       ['name', 'HDFC Bank'],
