@@ -96,6 +96,8 @@ export default function AccountSettings() {
     });
     clearTimeout(returnTimer.current);
     returnTimer.current = setTimeout(() => {
+      // As a tab the page stays mounted when it goes back: the dialog must not stay over the next one.
+      setDialog((now) => ({ ...now, isShown: false }));
       if (navigation.canGoBack()) navigation.goBack();
     }, SAVED_RETURN_MS);
   };

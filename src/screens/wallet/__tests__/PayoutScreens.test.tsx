@@ -8,6 +8,7 @@ import {
   currentRouteName,
   navigation,
   PROFILE_PLAYER,
+  renderProfileTab,
   renderWallet,
   type WalletRoute,
 } from './walletHarness';
@@ -76,6 +77,20 @@ describe('account settings (route and tab "Profile")', () => {
     expect(currentRouteName()).toBe('Profile');
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(currentRouteName()).toBe('Home');
+    expect(screen.queryByText('Saved for payouts')).not.toBeOnTheScreen();
+  });
+
+  it('as the tab, goes back to the first tab and takes its dialog along', async () => {
+    serve({ body: { status: true, msg: 'Saved for payouts' } });
+    await renderProfileTab(backend.store);
+    await screen.findByDisplayValue('HDFC Bank');
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
+    await user.press(screen.getByRole('button', { name: 'Save Account Details' }));
+    expect(await screen.findByText('Saved for payouts')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(SAVED_RETURN_MS));
+    expect(currentRouteName()).toBe('Home');
+    // The page stays mounted under the other tab; a dialog left open there would show over it.
+    expect(screen.queryByText('Saved for payouts', { includeHiddenElements: true })).toBeNull();
   });
 
   it('fills missing and null details as empty and sends upi_id empty with no Google Pay number', async () => {

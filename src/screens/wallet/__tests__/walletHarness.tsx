@@ -3,6 +3,7 @@ import {
   NavigationContainer,
   type ParamListBase,
 } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -13,6 +14,7 @@ import { Provider } from 'react-redux';
 import type { RootStackParamList } from '../../../app/navigationTypes';
 import type { AppStore } from '../../../app/store';
 import { routeComponents } from '../../../app/routes';
+import AccountSettings from '../AccountSettings';
 
 // One wallet page on a real stack, opened from a page "Home" so that going back has somewhere to
 // go; every other route is a plain page that names itself.
@@ -47,6 +49,31 @@ export async function renderWallet(store: AppStore, route: WalletRoute) {
       </NavigationContainer>
       {/* Unanimated: a sliding notice would set its hide timer after the test unmounts. */}
       <FlashMessage position="top" animated={false} />
+    </Provider>,
+  );
+}
+
+const Tabs = createBottomTabNavigator();
+
+/** Account settings as the tab "Profile", opened from the tab "Home". */
+export async function renderProfileTab(store: AppStore) {
+  return render(
+    <Provider store={store}>
+      <NavigationContainer
+        ref={navigation}
+        initialState={
+          {
+            index: 1,
+            routes: [{ name: 'Home' }, { name: 'Profile' }],
+            history: [{ type: 'route', key: 'Home' }],
+          } as never
+        }
+      >
+        <Tabs.Navigator screenOptions={{ headerShown: false }}>
+          <Tabs.Screen name="Home" component={RouteStub} />
+          <Tabs.Screen name="Profile" component={AccountSettings} />
+        </Tabs.Navigator>
+      </NavigationContainer>
     </Provider>,
   );
 }
