@@ -141,6 +141,14 @@ describe('side menu header', () => {
   });
 });
 
+// The title a built page shows in its header; a placeholder shows its route name.
+const PAGE_TITLES: Record<string, string> = {
+  Profile: 'ACCOUNT SETTINGS',
+  BalanceHistory: 'Deposit History',
+  TransactionHistory: 'Balance Ledger',
+  AddBankDetails: 'Bank Details',
+};
+
 describe('side menu moves', () => {
   it.each([
     ['Add Balance', 'AddMoneyScreen'],
@@ -155,7 +163,7 @@ describe('side menu moves', () => {
     const user = await renderApp();
     await screen.findByText('Asha Rao');
     await user.press(item(label));
-    expect(await screen.findByRole('header', { name: route })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: PAGE_TITLES[route] ?? route })).toBeOnTheScreen();
     expect(stackRouteOnShow()).toBe(route);
     expect(isDrawerOpen()).toBe(false);
   });
