@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { operatorInstant, operatorTime } from '../server/src/domain/clock';
-import { expect, openSideMenu, signIn, test, type StandIn } from './fixtures';
+import { expect, dragFromLeftEdge, signIn, test, type StandIn } from './fixtures';
 
 // The demo player's payout details and his three ledgers, paging on the demo's own history.
 
@@ -18,7 +18,7 @@ const RECEIPT = Buffer.from(
 test.use({ timezoneId: OPERATOR_TZ });
 
 async function openFromSideMenu(page: Page, item: string) {
-  await openSideMenu(page);
+  await dragFromLeftEdge(page);
   await page.getByRole('button', { name: item }).click();
 }
 

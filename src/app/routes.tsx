@@ -13,6 +13,8 @@ import SetProfile from '../screens/auth/SetProfile';
 import SignupScreen from '../screens/auth/SignupScreen';
 import VerifyAndResetPassword from '../screens/auth/VerifyAndResetPassword';
 import VerifyOtp from '../screens/auth/VerifyOtp';
+import ViewMyBid from '../screens/results/ViewMyBid';
+import ViewResult from '../screens/results/ViewResult';
 import AccountSettings from '../screens/wallet/AccountSettings';
 import BalanceHistory from '../screens/wallet/BalanceHistory';
 import BankDetailsScreen from '../screens/wallet/BankDetailsScreen';
@@ -43,8 +45,8 @@ export const routeComponents: RouteComponents = {
   GameList: GameList,
   GamesType: GamesType,
   AddBankDetails: BankDetailsScreen,
-  ViewMyBid: PlaceholderScreen,
-  ViewResult: PlaceholderScreen,
+  ViewMyBid: ViewMyBid,
+  ViewResult: ViewResult,
   Menu: PlaceholderScreen,
   Notifications: PlaceholderScreen,
   WithdrawHistory: WithdrawHistory,
