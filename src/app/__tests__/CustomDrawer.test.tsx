@@ -50,6 +50,8 @@ const backend = setupScriptedBackend(
   replyByPath({
     user: profileReply,
     getAppVersion: { body: { status: true, data: { apk_version: '1.1' } } },
+    balanceHistory: { body: { status: true, data: [], total_pages: 0 } },
+    transactions: { body: { status: true, data: [] } },
   }),
 );
 
