@@ -9,6 +9,8 @@ export type AppConfig = {
   updateDownloadUrl: string;
   defaultWhatsappNumber: string;
   shareDownloadUrl: string;
+  supportEmail: string;
+  defaultRateIconUrl: string;
 };
 
 export type ConfigInput = {
@@ -17,6 +19,8 @@ export type ConfigInput = {
   updateDownloadUrl?: string;
   defaultWhatsappNumber?: string;
   shareDownloadUrl?: string;
+  supportEmail?: string;
+  defaultRateIconUrl?: string;
 };
 
 export type ConfigRuntime = {
@@ -30,6 +34,9 @@ const DEV_API_URL = 'http://127.0.0.1:8787/api/';
 const RELEASE_API_URL = 'https://api.zorvani.app/api/';
 const DOWNLOAD_URL = 'https://download.zorvani.app/public/apk/miravex.apk';
 const WHATSAPP_NUMBER = '919000012345';
+const SUPPORT_EMAIL = 'support@zorvani.app';
+// The backend's own logo stands in for a market without an icon.
+const RATE_ICON_PATH = 'media/logo.png';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -94,7 +101,24 @@ export function buildConfig(input: ConfigInput, runtime: ConfigRuntime): AppConf
     fail('EXPO_PUBLIC_DEFAULT_WHATSAPP_NUMBER', defaultWhatsappNumber, 'must be 8 to 15 digits');
   }
 
-  return { BASE_URL, imbOrderUrl, updateDownloadUrl, defaultWhatsappNumber, shareDownloadUrl };
+  // Goes into a mailto: link: one plain address.
+  const supportEmail = given(input.supportEmail) ?? SUPPORT_EMAIL;
+  if (!/^[A-Za-z0-9._+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(supportEmail)) {
+    fail('EXPO_PUBLIC_SUPPORT_EMAIL', supportEmail, 'must be one e-mail address');
+  }
+
+  const defaultRateIconUrl = given(input.defaultRateIconUrl) ?? `${BASE_URL}${RATE_ICON_PATH}`;
+  checkUrl('EXPO_PUBLIC_DEFAULT_RATE_ICON_URL', defaultRateIconUrl, runtime);
+
+  return {
+    BASE_URL,
+    imbOrderUrl,
+    updateDownloadUrl,
+    defaultWhatsappNumber,
+    shareDownloadUrl,
+    supportEmail,
+    defaultRateIconUrl,
+  };
 }
 
 const config = buildConfig(
@@ -104,6 +128,8 @@ const config = buildConfig(
     updateDownloadUrl: process.env.EXPO_PUBLIC_UPDATE_DOWNLOAD_URL,
     defaultWhatsappNumber: process.env.EXPO_PUBLIC_DEFAULT_WHATSAPP_NUMBER,
     shareDownloadUrl: process.env.EXPO_PUBLIC_SHARE_DOWNLOAD_URL,
+    supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+    defaultRateIconUrl: process.env.EXPO_PUBLIC_DEFAULT_RATE_ICON_URL,
   },
   {
     isDev: typeof __DEV__ !== 'undefined' && __DEV__,
@@ -117,6 +143,8 @@ export const imbOrderUrl = config.imbOrderUrl;
 export const updateDownloadUrl = config.updateDownloadUrl;
 export const defaultWhatsappNumber = config.defaultWhatsappNumber;
 export const shareDownloadUrl = config.shareDownloadUrl;
+export const supportEmail = config.supportEmail;
+export const defaultRateIconUrl = config.defaultRateIconUrl;
 
 // Requests end after this long without an answer.
 export const REQUEST_TIMEOUT_MS = 60_000;

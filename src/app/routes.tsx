@@ -13,6 +13,10 @@ import SetProfile from '../screens/auth/SetProfile';
 import SignupScreen from '../screens/auth/SignupScreen';
 import VerifyAndResetPassword from '../screens/auth/VerifyAndResetPassword';
 import VerifyOtp from '../screens/auth/VerifyOtp';
+import GameRules from '../screens/account/GameRules';
+import GameTiming from '../screens/account/GameTiming';
+import Notifications from '../screens/account/Notifications';
+import SettingsScreen from '../screens/account/SettingsScreen';
 import ViewMyBid from '../screens/results/ViewMyBid';
 import ViewResult from '../screens/results/ViewResult';
 import AccountSettings from '../screens/wallet/AccountSettings';
@@ -34,8 +38,8 @@ export const routeComponents: RouteComponents = {
   ForgotOtp: ForgotOtp,
   VerifyAndResetPassword: VerifyAndResetPassword,
   Home: BottomTabs,
-  GameRulesScreen: PlaceholderScreen,
-  GameTimingScreen: PlaceholderScreen,
+  GameRulesScreen: GameRules,
+  GameTimingScreen: GameTiming,
   // The two ledger routes are crossed with their screens' names.
   TransactionHistory: BalanceHistory,
   BalanceHistory: TransactionHistory,
@@ -47,8 +51,8 @@ export const routeComponents: RouteComponents = {
   AddBankDetails: BankDetailsScreen,
   ViewMyBid: ViewMyBid,
   ViewResult: ViewResult,
-  Menu: PlaceholderScreen,
-  Notifications: PlaceholderScreen,
+  Menu: SettingsScreen,
+  Notifications: Notifications,
   WithdrawHistory: WithdrawHistory,
   Profile: AccountSettings,
   PaymentCallbackHandler: PlaceholderScreen,

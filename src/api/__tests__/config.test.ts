@@ -52,6 +52,8 @@ describe('other settings', () => {
       updateDownloadUrl: 'https://download.zorvani.app/public/apk/miravex.apk',
       shareDownloadUrl: 'https://download.zorvani.app/public/apk/miravex.apk',
       defaultWhatsappNumber: expect.stringMatching(/^\d{8,15}$/),
+      supportEmail: 'support@zorvani.app',
+      defaultRateIconUrl: 'https://api.example.in/api/media/logo.png',
     });
   });
 
@@ -73,6 +75,12 @@ describe('other settings', () => {
     );
     expect(() => buildConfig({ imbOrderUrl: 'http://pay.example.in/order' }, releasePhone)).toThrow(
       /EXPO_PUBLIC_IMB_ORDER_URL.*must use https/,
+    );
+    expect(() => buildConfig({ supportEmail: 'a@b.in?cc=x@evil.in' }, devPhone)).toThrow(
+      /EXPO_PUBLIC_SUPPORT_EMAIL/,
+    );
+    expect(() => buildConfig({ defaultRateIconUrl: 'http://icons.example.in/m.png' }, releasePhone)).toThrow(
+      /EXPO_PUBLIC_DEFAULT_RATE_ICON_URL.*must use https/,
     );
   });
 });
