@@ -168,4 +168,32 @@ test('a new withdrawal and a manual deposit show on the ledgers after a pull, an
   const oldest = deposits.getByText('ID: 412345678902');
   await expect(oldest).toHaveCount(0);
   await scrollUntilShown(deposits, oldest);
+
+  // The withdraw history, from the settings page's "Withdraw History".
+  await page.getByRole('button', { name: 'Go back' }).first().click();
+  await page.getByRole('button', { name: 'Open settings menu' }).first().click();
+  await page
+    .getByTestId('settings-page')
+    .getByRole('button', { name: 'Withdraw History', exact: true })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Withdraw History' })).toBeVisible();
+  const withdrawals = page.getByTestId('withdraw-history-list');
+  await expect(withdrawals.getByText('- ₹777')).toBeVisible();
+  await asPlayer(page, standIn, 'withdraw', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ amount: 555, transfer_mode: 'gpay' }),
+  });
+  await pullToRefresh(withdrawals);
+  await expect(withdrawals.getByText('- ₹555')).toBeVisible();
+  // The demo's first withdrawal, paid out with the first reference, lies on the last page.
+  await scrollUntilShown(withdrawals, withdrawals.getByText('Ref: UTR20240001'));
+
+  // "Pending" asks the backend for pending requests only: the two new ones are among them.
+  await withdrawals.getByRole('tab', { name: 'Pending' }).click();
+  await expect(withdrawals.getByText('- ₹555')).toBeVisible();
+  await expect(withdrawals.getByText('Ref: UTR20240001')).toHaveCount(0);
+  // Of the texts "Completed" and "Failed" only the pills are left.
+  await expect(withdrawals.getByText('Completed', { exact: true })).toHaveCount(1);
+  await expect(withdrawals.getByText('Failed', { exact: true })).toHaveCount(1);
 });
