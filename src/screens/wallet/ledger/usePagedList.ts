@@ -3,7 +3,6 @@ import { useCallback, useState } from 'react';
 import { useDispatch } from 'react-redux';
 
 import type { AppDispatch } from '../../../app/store';
-
 import { fieldsOf, textOf } from '../../../common/backendValues';
 import { useRefresh } from '../../betting/useRefresh';
 
