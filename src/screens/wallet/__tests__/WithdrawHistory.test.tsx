@@ -58,6 +58,8 @@ describe('withdraw history', () => {
     ]) {
       await user.press(screen.getByRole('tab', { name: pill }));
       expect(await screen.findByText(shown)).toBeOnTheScreen();
+      expect(screen.getByRole('tab', { name: pill })).toBeSelected();
+      expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
       expect(screen.getAllByText(/^Only /)).toHaveLength(1);
     }
     // "All" came back from the request cache: asked once.

@@ -14,7 +14,12 @@ type Props<Value extends string> = {
 /** A row of filter pills; the chosen one is highlighted. */
 function FilterBar<Value extends string>({ options, chosen, onChoose }: Props<Value>) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+    <ScrollView
+      horizontal
+      accessibilityRole="tablist"
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+    >
       {options.map(({ label, value }) => {
         const isChosen = value === chosen;
         return (
@@ -22,7 +27,8 @@ function FilterBar<Value extends string>({ options, chosen, onChoose }: Props<Va
             key={value}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: isChosen }}
+            // The web drops accessibilityState; aria-selected is read on both.
+            aria-selected={isChosen}
             onPress={() => onChoose(value)}
             style={[styles.pill, isChosen && styles.chosen]}
           >
