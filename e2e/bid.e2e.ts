@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { operatorInstant, operatorTime, shiftDay } from '../server/src/domain/clock';
-import { expect, signIn, test, type StandIn } from './fixtures';
+import { expect, headerBalance, signIn, test, type StandIn } from './fixtures';
 
 // The phone shows bazi states from its own clock; it runs in the operator's zone here, and both
 // clocks start at the same moment: 12:30 PM of the next operator day, inside the demo market's
@@ -19,15 +19,6 @@ async function startClocks(page: Page, standIn: StandIn): Promise<string> {
   standIn.clock.set(start);
   await page.clock.install({ time: start });
   return day;
-}
-
-/** The header's balance in whole rupees. */
-async function headerBalance(page: Page): Promise<number> {
-  const name = await page
-    .getByRole('button', { name: /^Balance ₹/ })
-    .first()
-    .getAttribute('aria-label');
-  return Number((name ?? '').replace(/[^\d]/g, ''));
 }
 
 async function openJodiOnRunningBazi(page: Page, standIn: StandIn) {

@@ -89,6 +89,15 @@ export async function backgroundAndReturn(page: Page) {
   }
 }
 
+/** The header's balance in whole rupees. */
+export async function headerBalance(page: Page): Promise<number> {
+  const name = await page
+    .getByRole('button', { name: /^Balance ₹/ })
+    .first()
+    .getAttribute('aria-label');
+  return Number((name ?? '').replace(/[^\d]/g, ''));
+}
+
 /** Drags from the screen's left edge to the right, as a thumb opens the side menu. */
 export async function dragFromLeftEdge(page: Page) {
   const { height } = page.viewportSize()!;

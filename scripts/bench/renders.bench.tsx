@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { MARKET, renderBetting, replies } from '../../src/screens/betting/__tests__/bettingHarness';
-import { renderWallet, scrollToEnd } from '../../src/screens/wallet/__tests__/walletHarness';
+import { renderAccountPage, scrollToEnd } from '../../src/screens/wallet/__tests__/walletHarness';
 import { makeTestStore, pointApiAt, tearDownStore } from '../../src/testing/apiHarness';
 import { startScriptedServer, type ScriptedServer } from '../../src/testing/scriptedServer';
 import { takeCounts } from './renderProbe';
@@ -205,7 +205,7 @@ it('card renders per tick in a 6-bazi list', async () => {
 
 it('row renders per page appended onto 50 loaded rows of the balance ledger', async () => {
   const store = makeTestStore();
-  await renderWallet(store, 'TransactionHistory');
+  await renderAccountPage(store, 'TransactionHistory');
   await screen.findByText('Movement 1');
   // A tall window, so the list draws every row it holds instead of the first few.
   const list = screen.getByTestId('balance-ledger-list');

@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import BottomTabs from './BottomTabs';
-import PlaceholderScreen from './PlaceholderScreen';
 import type { RootStackParamList } from './navigationTypes';
 import GameList from '../screens/betting/GameList';
 import GamesType from '../screens/betting/GamesType';
@@ -20,9 +19,12 @@ import SettingsScreen from '../screens/account/SettingsScreen';
 import ViewMyBid from '../screens/results/ViewMyBid';
 import ViewResult from '../screens/results/ViewResult';
 import AccountSettings from '../screens/wallet/AccountSettings';
+import AddCoinsScreen from '../screens/wallet/AddCoinsScreen';
 import BalanceHistory from '../screens/wallet/BalanceHistory';
 import BankDetailsScreen from '../screens/wallet/BankDetailsScreen';
+import PaymentCallbackHandler from '../screens/wallet/PaymentCallbackHandler';
 import TransactionHistory from '../screens/wallet/TransactionHistory';
+import WithdrawCoins from '../screens/wallet/WithdrawCoins';
 import WithdrawHistory from '../screens/wallet/WithdrawHistory';
 
 type RouteComponents = {
@@ -43,8 +45,8 @@ export const routeComponents: RouteComponents = {
   // The two ledger routes are crossed with their screens' names.
   TransactionHistory: BalanceHistory,
   BalanceHistory: TransactionHistory,
-  WithdrawScreen: PlaceholderScreen,
-  AddMoneyScreen: PlaceholderScreen,
+  WithdrawScreen: WithdrawCoins,
+  AddMoneyScreen: AddCoinsScreen,
   PlayGame: PlayGame,
   GameList: GameList,
   GamesType: GamesType,
@@ -55,7 +57,7 @@ export const routeComponents: RouteComponents = {
   Notifications: Notifications,
   WithdrawHistory: WithdrawHistory,
   Profile: AccountSettings,
-  PaymentCallbackHandler: PlaceholderScreen,
+  PaymentCallbackHandler: PaymentCallbackHandler,
 };
 
 // The first route of a set is the page shown when the set comes into force.

@@ -148,8 +148,8 @@ describe('side menu header', () => {
 
 describe('side menu moves', () => {
   it.each([
-    ['Add Balance', 'AddMoneyScreen', 'AddMoneyScreen'],
-    ['Withdraw Money', 'WithdrawScreen', 'WithdrawScreen'],
+    ['Add Balance', 'AddMoneyScreen', 'Add Coins'],
+    ['Withdraw Money', 'WithdrawScreen', 'Withdraw Funds'],
     ['Update Account', 'Profile', 'ACCOUNT SETTINGS'],
     ['Balance History', 'BalanceHistory', 'Deposit History'],
     ['Transaction History', 'TransactionHistory', 'Balance Ledger'],

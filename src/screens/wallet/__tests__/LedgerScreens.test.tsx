@@ -3,8 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { formatDateTime } from '../../../common/time/formatDate';
 import { setupScriptedBackend } from '../../../testing/apiHarness';
-import { replies } from '../../betting/__tests__/bettingHarness';
-import { renderWallet } from './walletHarness';
+import { renderAccountPage, replies } from './walletHarness';
 
 jest.mock('../../../api/tokenStore');
 
@@ -35,7 +34,7 @@ describe('balance ledger (route "TransactionHistory")', () => {
         },
       }),
     );
-    await renderWallet(backend.store, 'TransactionHistory');
+    await renderAccountPage(backend.store, 'TransactionHistory');
     expect(await screen.findByText('+25 pts')).toBeOnTheScreen();
     expect(screen.getByText('Balance Ledger')).toBeOnTheScreen();
     expect(screen.getByText('Bal: 1200')).toBeOnTheScreen();
@@ -53,7 +52,7 @@ describe('balance ledger (route "TransactionHistory")', () => {
   it('shows "No Activity Yet" for an empty ledger and after a failed first page', async () => {
     backend.server.setHandler(replies({ balanceHistory: { status: 500, body: { msg: 'down' } } }));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await renderWallet(backend.store, 'TransactionHistory');
+    await renderAccountPage(backend.store, 'TransactionHistory');
     expect(await screen.findByText('No Activity Yet')).toBeOnTheScreen();
     expect(
       screen.getByText('Your ledger history will appear here once you make transactions.'),
@@ -73,7 +72,7 @@ const DEPOSITS = [
 describe('deposit history (route "BalanceHistory")', () => {
   async function openDeposits() {
     backend.server.setHandler(replies({ transactions: { body: { status: true, data: DEPOSITS } } }));
-    await renderWallet(backend.store, 'BalanceHistory');
+    await renderAccountPage(backend.store, 'BalanceHistory');
     await screen.findByText('Gateway');
     return userEvent.setup();
   }
@@ -107,7 +106,7 @@ describe('deposit history (route "BalanceHistory")', () => {
 
   it('a tab without records says so in its own words', async () => {
     backend.server.setHandler(replies({ transactions: { body: { status: true, data: [DEPOSITS[0]] } } }));
-    await renderWallet(backend.store, 'BalanceHistory');
+    await renderAccountPage(backend.store, 'BalanceHistory');
     await screen.findByText('Gateway');
     await userEvent.setup().press(screen.getByRole('tab', { name: 'Failed' }));
     expect(screen.getByText('No Transactions Found')).toBeOnTheScreen();
@@ -124,10 +123,10 @@ describe('deposit history (route "BalanceHistory")', () => {
         withdrawHistory: { body: { status: true, total_pages: 1, data: [{ id: 9, created_at: stamp }] } },
       }),
     );
-    const view = await renderWallet(backend.store, 'BalanceHistory');
+    const view = await renderAccountPage(backend.store, 'BalanceHistory');
     expect(await screen.findByText('2024-01-05 03:07 PM')).toBeOnTheScreen();
     await view.unmount();
-    await renderWallet(backend.store, 'WithdrawHistory');
+    await renderAccountPage(backend.store, 'WithdrawHistory');
     expect(await screen.findByText(formatDateTime(stamp))).toBeOnTheScreen();
     expect(formatDateTime(stamp)).toMatch(/^\d{2}\/\d{2}\/2024 /);
   });

@@ -2,15 +2,16 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { captureWarnings, setupScriptedBackend } from '../../../testing/apiHarness';
 import type { ScriptedReply } from '../../../testing/scriptedServer';
-import { PROFILE, replies } from '../../betting/__tests__/bettingHarness';
+import { navigation } from '../../../testing/stackHarness';
 import { SAVED_RETURN_MS } from '../AccountSettings';
 import {
   currentRouteName,
-  navigation,
-  PROFILE_PLAYER,
+  PAYOUT_PLAYER,
+  profile,
+  replies,
   renderProfileTab,
-  renderWallet,
-  type WalletRoute,
+  renderAccountPage,
+  type AccountPage,
 } from './walletHarness';
 
 jest.mock('../../../api/tokenStore');
@@ -18,10 +19,10 @@ jest.mock('../../../api/tokenStore');
 const backend = setupScriptedBackend(replies());
 captureWarnings();
 
-function serve(save: ScriptedReply, player: Record<string, unknown> = PROFILE_PLAYER) {
+function serve(save: ScriptedReply, player: Record<string, unknown> = PAYOUT_PLAYER) {
   backend.server.setHandler(
     replies({
-      user: { body: { ...PROFILE, data: [player] } },
+      user: profile(player),
       'update-withdraw-detail': save,
     }),
   );
@@ -30,8 +31,8 @@ function serve(save: ScriptedReply, player: Record<string, unknown> = PROFILE_PL
 const saves = () => backend.server.requestsTo('update-withdraw-detail');
 const profileAsks = () => backend.server.requestsTo('user').length;
 
-async function open(route: WalletRoute, field: string) {
-  await renderWallet(backend.store, route);
+async function open(route: AccountPage, field: string) {
+  await renderAccountPage(backend.store, route);
   await screen.findByDisplayValue(field);
   return userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
 }

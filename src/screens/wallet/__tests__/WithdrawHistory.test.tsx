@@ -2,8 +2,7 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 
 import { setupScriptedBackend } from '../../../testing/apiHarness';
 import type { RecordedRequest } from '../../../testing/scriptedServer';
-import { replies } from '../../betting/__tests__/bettingHarness';
-import { renderWallet, scrollToEnd } from './walletHarness';
+import { renderAccountPage, scrollToEnd, replies } from './walletHarness';
 
 jest.mock('../../../api/tokenStore');
 
@@ -37,7 +36,7 @@ const pageOf = (page: number) => Array.from({ length: 10 }, (_, i) => withdrawal
 const asked = () => backend.server.requestsTo('withdrawHistory').map((r) => r.url.replace('/api/', ''));
 
 async function openHistory() {
-  await renderWallet(backend.store, 'WithdrawHistory');
+  await renderAccountPage(backend.store, 'WithdrawHistory');
   await screen.findByText('Recent Transactions');
 }
 

@@ -9,7 +9,7 @@ import { walletApi } from '../../../api/wallet';
 import type { RootState } from '../../../app/store';
 import { tokenStoreControl } from '../../../testing/memoryTokenStore';
 import { setupStandIn } from '../../auth/__tests__/standIn';
-import { pullToRefresh, renderWallet, scrollToEnd, type WalletRoute } from './walletHarness';
+import { pullToRefresh, renderAccountPage, scrollToEnd, type AccountPage } from './walletHarness';
 
 jest.mock('../../../api/tokenStore');
 jest.mock('../../../api/push');
@@ -19,7 +19,7 @@ const standIn = setupStandIn();
 const ALWAYS_OPEN = { minWithdrawPaise: 0, windows: [{ from: '00:00', to: '23:59' }], timeZone: 'UTC' };
 
 type Ledger = {
-  route: WalletRoute;
+  route: AccountPage;
   list: string;
   // Adds a record of `n` rupees on the backend.
   add: (server: TestServer, userId: number, n: number) => Promise<unknown>;
@@ -88,7 +88,7 @@ describe.each(LEDGERS)('pull-to-refresh on $route', ({ route, list, add, text, h
     for (let n = 101; n <= 112; n++) await add(server, player.id, n);
     tokenStoreControl.reset(player.token);
 
-    await renderWallet(standIn.store, route);
+    await renderAccountPage(standIn.store, route);
     expect(await screen.findByText(text(112))).toBeOnTheScreen();
     await scrollToEnd(list);
     await waitFor(() => expect(hasPage2(standIn.store.getState())).toBe(true));
