@@ -71,7 +71,22 @@ async function asPlayer(page: Page, standIn: StandIn, path: string, init: Reques
   return body;
 }
 
-test('bank details saved on "Add Bank Details" are the player\'s payout details', async ({
+/** Both clocks inside the first payout window of today: the phone checks it, and so does the stand-in. */
+async function insidePayoutWindow(page: Page, standIn: StandIn) {
+  const at = operatorInstant(operatorTime(new Date(), OPERATOR_TZ).day, PAYOUT_MINUTE, OPERATOR_TZ);
+  standIn.clock.set(at);
+  await page.clock.install({ time: at });
+}
+
+async function submitWithdrawal(page: Page, amount: string) {
+  await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Withdraw Funds' })).toBeVisible();
+  await page.getByLabel('Enter Withdrawal Amount (₹)').fill(amount);
+  await page.getByRole('radio', { name: 'Bank Transfer' }).click();
+  await page.getByRole('button', { name: 'Submit Withdrawal' }).click();
+}
+
+test('bank details saved on "Add Bank Details" end the Withdraw screen\'s detour there', async ({
   page,
   standIn,
 }) => {
@@ -81,10 +96,13 @@ test('bank details saved on "Add Bank Details" are the player\'s payout details'
     .set({ bank_name: '', account_no: '', ifsc_code: null, pay_tm: '', upi_id: '' })
     .where('mobile_no', '=', demoMobile)
     .execute();
+  await insidePayoutWindow(page, standIn);
   await signIn(page, demoMobile, demoPassword);
   await expect(page.getByRole('button', { name: 'Open Zorvani Main' })).toBeVisible();
 
-  await openFromSideMenu(page, 'Add Bank Details');
+  // Without bank details the Withdraw screen sends the player to them.
+  await submitWithdrawal(page, '600');
+  await expect(page.getByText('Please complete your bank verification first.')).toBeVisible();
   await expect(page.getByText('Update Your Bank Details')).toBeVisible();
   await page.getByRole('button', { name: 'Update', exact: true }).click();
   await expect(page.getByText('Bank Name is required')).toBeVisible();
@@ -98,7 +116,14 @@ test('bank details saved on "Add Bank Details" are the player\'s payout details'
   await page.getByLabel('GPay / PhonePe / Paytm', { exact: true }).fill(demoMobile);
   await page.getByRole('button', { name: 'Update', exact: true }).click();
   await expect(page.getByText('Success!')).toBeVisible();
+  // Home, with the Withdraw screen closed too.
   await expect(page.getByRole('button', { name: 'Open Zorvani Main' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Withdraw Funds' })).toHaveCount(0);
+
+  // Now the withdrawal goes through.
+  await submitWithdrawal(page, '600');
+  await expect(page.getByText('Withdrawal request submitted successfully.')).toBeVisible();
+  await expect(page.getByText('Update Your Bank Details')).toHaveCount(0);
 
   const saved = await standIn.db
     .selectFrom('users')
@@ -127,8 +152,7 @@ test('a new withdrawal and a manual deposit show on the ledgers after a pull, an
   page,
   standIn,
 }) => {
-  const today = operatorTime(new Date(), OPERATOR_TZ).day;
-  standIn.clock.set(operatorInstant(today, PAYOUT_MINUTE, OPERATOR_TZ));
+  await insidePayoutWindow(page, standIn);
   await signIn(page, standIn.demo.demoMobile, standIn.demo.demoPassword);
   await expect(page.getByRole('button', { name: 'Open Zorvani Main' })).toBeVisible();
 
