@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { MARKET, renderBetting, replies } from '../../src/screens/betting/__tests__/bettingHarness';
-import { renderAccountPage, scrollToEnd } from '../../src/screens/wallet/__tests__/walletHarness';
+import { renderAccountPage, scrollToEnd } from '../../src/screens/wallet/__tests__/payoutHarness';
 import { makeTestStore, pointApiAt, tearDownStore } from '../../src/testing/apiHarness';
 import { startScriptedServer, type ScriptedServer } from '../../src/testing/scriptedServer';
 import { takeCounts } from './renderProbe';

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { formatDateTime } from '../../../common/time/formatDate';
 import { setupScriptedBackend } from '../../../testing/apiHarness';
-import { renderAccountPage, replies } from './walletHarness';
+import { renderAccountPage } from './payoutHarness';
+import { replies } from './walletHarness';
 
 jest.mock('../../../api/tokenStore');
 

@@ -4,15 +4,8 @@ import { captureWarnings, setupScriptedBackend } from '../../../testing/apiHarne
 import type { ScriptedReply } from '../../../testing/scriptedServer';
 import { navigation } from '../../../testing/stackHarness';
 import { SAVED_RETURN_MS } from '../AccountSettings';
-import {
-  currentRouteName,
-  PAYOUT_PLAYER,
-  profile,
-  replies,
-  renderProfileTab,
-  renderAccountPage,
-  type AccountPage,
-} from './walletHarness';
+import { PAYOUT_PLAYER, renderAccountPage, renderProfileTab, type AccountPage } from './payoutHarness';
+import { currentRouteName, profile, replies } from './walletHarness';
 
 jest.mock('../../../api/tokenStore');
 

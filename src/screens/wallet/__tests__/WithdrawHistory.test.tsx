@@ -2,7 +2,8 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 
 import { setupScriptedBackend } from '../../../testing/apiHarness';
 import type { RecordedRequest } from '../../../testing/scriptedServer';
-import { renderAccountPage, scrollToEnd, replies } from './walletHarness';
+import { renderAccountPage, scrollToEnd } from './payoutHarness';
+import { replies } from './walletHarness';
 
 jest.mock('../../../api/tokenStore');
 

@@ -9,7 +9,7 @@ import { walletApi } from '../../../api/wallet';
 import type { RootState } from '../../../app/store';
 import { tokenStoreControl } from '../../../testing/memoryTokenStore';
 import { setupStandIn } from '../../auth/__tests__/standIn';
-import { pullToRefresh, renderAccountPage, scrollToEnd, type AccountPage } from './walletHarness';
+import { pullToRefresh, renderAccountPage, scrollToEnd, type AccountPage } from './payoutHarness';
 
 jest.mock('../../../api/tokenStore');
 jest.mock('../../../api/push');
