@@ -87,6 +87,16 @@ describe('account settings (route and tab "Profile")', () => {
     expect(screen.queryByText('Saved for payouts', { includeHiddenElements: true })).toBeNull();
   });
 
+  it('sends one save for a double press while the first is in flight', async () => {
+    serve({ body: { status: true }, delayMs: 300 });
+    const user = await open('Profile', 'HDFC Bank');
+    const save = screen.getByRole('button', { name: 'Save Account Details' });
+    await user.press(save);
+    await user.press(save);
+    expect(await screen.findByText('Account details updated successfully')).toBeOnTheScreen();
+    expect(saves()).toHaveLength(1);
+  });
+
   it('fills missing and null details as empty and sends upi_id empty with no Google Pay number', async () => {
     serve(
       { body: { status: true } },
