@@ -167,8 +167,6 @@ export const AlertIcon = makeIcon((c) => (
 
 export const ArrowUpRightIcon = makeIcon((c) => <Path d="M7 17L17 7M9 7h8v8" {...stroke(c)} />);
 
-export const ArrowDownLeftIcon = makeIcon((c) => <Path d="M17 7L7 17M15 17H7V9" {...stroke(c)} />);
-
 export const BookOpenIcon = makeIcon((c) => (
   <Path
     d="M12 7c-2-1.5-5-2-8-1.5v12c3-.5 6 0 8 1.5 2-1.5 5-2 8-1.5v-12C17 5 14 5.5 12 7zM12 7v12"
