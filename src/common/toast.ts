@@ -1,5 +1,7 @@
 import { showMessage } from 'react-native-flash-message';
 
+import { filledTextOf } from './backendValues';
+
 export type ToastType = 'success' | 'danger' | 'warning' | 'error';
 
 export const TOAST_DURATION_MS = 1000;
@@ -8,15 +10,11 @@ export const TOAST_DURATION_MS = 1000;
 const ERROR_BACKGROUND = '#8E1B1B';
 
 // Backend texts can arrive as numbers or be missing; the notice then shows its title alone.
-function asLine(value: unknown): string | undefined {
-  if (typeof value === 'string') return value || undefined;
-  return typeof value === 'number' ? String(value) : undefined;
-}
 
 export function showToast(message: string, description: string | null | undefined, type: ToastType): void {
   showMessage({
-    message: asLine(message) ?? '',
-    description: asLine(description),
+    message: filledTextOf(message) ?? '',
+    description: filledTextOf(description),
     type: type === 'error' ? 'danger' : type,
     backgroundColor: type === 'error' ? ERROR_BACKGROUND : undefined,
     position: 'top',

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 import { Provider } from 'react-redux';
@@ -33,10 +33,12 @@ export async function renderStack<Name extends Route>(options: {
   stubs: readonly Route[];
   initial: Name;
   params?: RootStackParamList[Name];
+  // Goes around everything (e.g. a render counter).
+  wrapper?: ComponentType<{ children?: ReactNode }>;
   // A page under the first one, so that going back has somewhere to go.
   below?: Route;
 }) {
-  const { store, pages, stubs, initial, params, below } = options;
+  const { store, pages, stubs, initial, params, wrapper, below } = options;
   const underneath = below ? { index: 1, routes: [{ name: below }, { name: initial, params }] } : undefined;
   return render(
     <Provider store={store}>
@@ -59,5 +61,6 @@ export async function renderStack<Name extends Route>(options: {
           unmount, and that timer fires inside the next test file. */}
       <FlashMessage position="top" animated={false} />
     </Provider>,
+    { wrapper },
   );
 }

@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { useGetProfileQuery } from '../../api/account';
 import { isSuccess } from '../../api/errors';
 import { useUpdateWithdrawDetailMutation } from '../../api/wallet';
-import AppHeader from '../../common/components/AppHeader';
+import AppHeader from '../../app/AppHeader';
 import CommonModal from '../../common/components/CommonModal';
 import CustomTextInput from '../../common/components/CustomTextInput';
 import Index from '../../common/components/Index';

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { walletApi, type BalanceEntry, type BalanceHistoryResponse } from '../../api/wallet';
 import type { PageArg } from '../../api/apiClient';
-import AppHeader from '../../common/components/AppHeader';
+import AppHeader from '../../app/AppHeader';
 import Wraper from '../../common/components/Wraper';
 import LedgerEntryCard from './ledger/LedgerEntryCard';
 import LedgerList from './ledger/LedgerList';

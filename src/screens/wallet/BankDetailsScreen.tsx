@@ -6,7 +6,7 @@ import { useGetProfileQuery } from '../../api/account';
 import { errorText, isSuccess } from '../../api/errors';
 import { useUpdateWithdrawDetailMutation } from '../../api/wallet';
 import type { RootStackParamList } from '../../app/navigationTypes';
-import AppHeader from '../../common/components/AppHeader';
+import AppHeader from '../../app/AppHeader';
 import CustomTextInput from '../../common/components/CustomTextInput';
 import Index from '../../common/components/Index';
 import Wraper from '../../common/components/Wraper';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PageArg } from '../../api/apiClient';
 import { walletApi, type DepositRecord, type TransactionsResponse } from '../../api/wallet';
-import AppHeader from '../../common/components/AppHeader';
+import AppHeader from '../../app/AppHeader';
 import Wraper from '../../common/components/Wraper';
 import { COLORS } from '../../common/constants';
 import DepositCard from './ledger/DepositCard';

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -28,13 +29,18 @@ const ACCOUNT_PAGES = {
 export type AccountPage = keyof typeof ACCOUNT_PAGES;
 
 /** One payout or ledger page on a real stack, opened over a page "Home" it can go back to. */
-export function renderAccountPage(store: AppStore, route: AccountPage) {
+export function renderAccountPage(
+  store: AppStore,
+  route: AccountPage,
+  { wrapper }: { wrapper?: ComponentType<{ children?: ReactNode }> } = {},
+) {
   return renderStack({
     store,
     pages: { [route]: ACCOUNT_PAGES[route] },
     stubs: ['Home', 'Menu', 'Notifications', 'AddMoneyScreen'],
     initial: route,
     below: 'Home',
+    wrapper,
   });
 }
 
