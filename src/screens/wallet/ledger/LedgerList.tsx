@@ -1,15 +1,8 @@
 import { useCallback, type ComponentType, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { COLORS } from '../../../common/constants';
+import { RefreshControl } from '../../../common/platform/RefreshControl';
 import { recordKey } from './ledgerRules';
 
 // Loads the next page once the player is within 30 % of the visible length from the end.
