@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import placeholders from './buildPlaceholders.json';
+
 // The app's own settings, fixed at build time. Each EXPO_PUBLIC_* variable is read by its full
 // name so Expo inlines it into the bundle.
 
@@ -9,6 +11,9 @@ export type AppConfig = {
   updateDownloadUrl: string;
   defaultWhatsappNumber: string;
   shareDownloadUrl: string;
+  fallbackSupportEmail: string;
+  fallbackUpiId: string;
+  defaultRateIconUrl: string;
 };
 
 export type ConfigInput = {
@@ -17,6 +22,9 @@ export type ConfigInput = {
   updateDownloadUrl?: string;
   defaultWhatsappNumber?: string;
   shareDownloadUrl?: string;
+  fallbackSupportEmail?: string;
+  fallbackUpiId?: string;
+  defaultRateIconUrl?: string;
 };
 
 export type ConfigRuntime = {
@@ -27,20 +35,19 @@ export type ConfigRuntime = {
 };
 
 const DEV_API_URL = 'http://127.0.0.1:8787/api/';
-const RELEASE_API_URL = 'https://api.zorvani.app/api/';
-const DOWNLOAD_URL = 'https://download.zorvani.app/public/apk/miravex.apk';
-const WHATSAPP_NUMBER = '919000012345';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+// Private IPv4 ranges: a development phone reaches a stand-in on the developer's machine.
+const LAN_HOST = /^(10\.\d+|172\.(1[6-9]|2\d|3[01])|192\.168)\.\d+\.\d+$/;
 
 function fail(name: string, value: string, why: string): never {
   throw new Error(`Invalid app setting ${name} ("${value}"): ${why}`);
 }
 
 /**
- * Plain http is accepted only for a loopback host, and only in development or on the web build
- * (a browser treats a loopback page as a secure context; the local stand-in serves the web export
- * that way). Everything else must be https.
+ * Plain http is accepted only for a loopback host, in development or on the web build (a browser
+ * treats a loopback page as a secure context; the local stand-in serves the web export that way),
+ * and for a private LAN host in a development phone build. Everything else must be https.
  */
 function checkUrl(name: string, value: string, runtime: ConfigRuntime): URL {
   let url: URL;
@@ -51,7 +58,8 @@ function checkUrl(name: string, value: string, runtime: ConfigRuntime): URL {
   }
   if (url.protocol === 'https:') return url;
   if (url.protocol !== 'http:') fail(name, value, 'must be an http(s) URL');
-  if (!LOOPBACK_HOSTS.has(url.hostname)) fail(name, value, 'must use https');
+  const isLanDev = runtime.isDev && !runtime.isWeb && LAN_HOST.test(url.hostname);
+  if (!LOOPBACK_HOSTS.has(url.hostname) && !isLanDev) fail(name, value, 'must use https');
   if (!runtime.isDev && !runtime.isWeb) fail(name, value, 'release builds must use https');
   return url;
 }
@@ -65,7 +73,7 @@ function defaultApiUrl(runtime: ConfigRuntime): string {
   if (runtime.isWeb && runtime.webOrigin && runtime.webOrigin !== 'null') {
     return `${runtime.webOrigin}/api/`;
   }
-  return runtime.isDev ? DEV_API_URL : RELEASE_API_URL;
+  return runtime.isDev ? DEV_API_URL : placeholders.EXPO_PUBLIC_API_URL;
 }
 
 export function buildConfig(input: ConfigInput, runtime: ConfigRuntime): AppConfig {
@@ -78,23 +86,43 @@ export function buildConfig(input: ConfigInput, runtime: ConfigRuntime): AppConf
   const imbOrderUrl = given(input.imbOrderUrl) ?? `${BASE_URL}createImbOrder`;
   checkUrl('EXPO_PUBLIC_IMB_ORDER_URL', imbOrderUrl, runtime);
 
-  const updateDownloadUrl = given(input.updateDownloadUrl) ?? DOWNLOAD_URL;
-  if (checkUrl('EXPO_PUBLIC_UPDATE_DOWNLOAD_URL', updateDownloadUrl, runtime).protocol !== 'https:') {
-    fail('EXPO_PUBLIC_UPDATE_DOWNLOAD_URL', updateDownloadUrl, 'must use https');
-  }
-
-  const shareDownloadUrl = given(input.shareDownloadUrl) ?? DOWNLOAD_URL;
-  if (checkUrl('EXPO_PUBLIC_SHARE_DOWNLOAD_URL', shareDownloadUrl, runtime).protocol !== 'https:') {
-    fail('EXPO_PUBLIC_SHARE_DOWNLOAD_URL', shareDownloadUrl, 'must use https');
-  }
+  // Opened by the phone or shown to everyone: always https, even from a loopback stand-in.
+  const httpsOnly = (name: keyof typeof placeholders, value: string | undefined): string => {
+    const url = given(value) ?? placeholders[name];
+    if (checkUrl(name, url, runtime).protocol !== 'https:') fail(name, url, 'must use https');
+    return url;
+  };
+  const updateDownloadUrl = httpsOnly('EXPO_PUBLIC_UPDATE_DOWNLOAD_URL', input.updateDownloadUrl);
+  const shareDownloadUrl = httpsOnly('EXPO_PUBLIC_SHARE_DOWNLOAD_URL', input.shareDownloadUrl);
+  const defaultRateIconUrl = httpsOnly('EXPO_PUBLIC_RATE_ICON_URL', input.defaultRateIconUrl);
 
   // Goes into a WhatsApp chat link: digits only, country code first.
-  const defaultWhatsappNumber = given(input.defaultWhatsappNumber) ?? WHATSAPP_NUMBER;
+  const defaultWhatsappNumber =
+    given(input.defaultWhatsappNumber) ?? placeholders.EXPO_PUBLIC_DEFAULT_WHATSAPP_NUMBER;
   if (!/^\d{8,15}$/.test(defaultWhatsappNumber)) {
     fail('EXPO_PUBLIC_DEFAULT_WHATSAPP_NUMBER', defaultWhatsappNumber, 'must be 8 to 15 digits');
   }
 
-  return { BASE_URL, imbOrderUrl, updateDownloadUrl, defaultWhatsappNumber, shareDownloadUrl };
+  // Both go into a link ("mailto:", a UPI payment): one plain address, nothing that adds to it.
+  const fallbackSupportEmail = given(input.fallbackSupportEmail) ?? placeholders.EXPO_PUBLIC_SUPPORT_EMAIL;
+  if (!/^[^\s@?&#/:]+@[^\s@?&#/:]+\.[^\s@?&#/:]+$/.test(fallbackSupportEmail)) {
+    fail('EXPO_PUBLIC_SUPPORT_EMAIL', fallbackSupportEmail, 'not an e-mail address');
+  }
+  const fallbackUpiId = given(input.fallbackUpiId) ?? placeholders.EXPO_PUBLIC_FALLBACK_UPI_ID;
+  if (!/^[\w.-]{2,256}@[A-Za-z][\w.-]{1,63}$/.test(fallbackUpiId)) {
+    fail('EXPO_PUBLIC_FALLBACK_UPI_ID', fallbackUpiId, 'not a UPI ID (name@bank)');
+  }
+
+  return {
+    BASE_URL,
+    imbOrderUrl,
+    updateDownloadUrl,
+    defaultWhatsappNumber,
+    shareDownloadUrl,
+    fallbackSupportEmail,
+    fallbackUpiId,
+    defaultRateIconUrl,
+  };
 }
 
 const config = buildConfig(
@@ -104,6 +132,9 @@ const config = buildConfig(
     updateDownloadUrl: process.env.EXPO_PUBLIC_UPDATE_DOWNLOAD_URL,
     defaultWhatsappNumber: process.env.EXPO_PUBLIC_DEFAULT_WHATSAPP_NUMBER,
     shareDownloadUrl: process.env.EXPO_PUBLIC_SHARE_DOWNLOAD_URL,
+    fallbackSupportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+    fallbackUpiId: process.env.EXPO_PUBLIC_FALLBACK_UPI_ID,
+    defaultRateIconUrl: process.env.EXPO_PUBLIC_RATE_ICON_URL,
   },
   {
     isDev: typeof __DEV__ !== 'undefined' && __DEV__,
@@ -117,6 +148,9 @@ export const imbOrderUrl = config.imbOrderUrl;
 export const updateDownloadUrl = config.updateDownloadUrl;
 export const defaultWhatsappNumber = config.defaultWhatsappNumber;
 export const shareDownloadUrl = config.shareDownloadUrl;
+export const fallbackSupportEmail = config.fallbackSupportEmail;
+export const fallbackUpiId = config.fallbackUpiId;
+export const defaultRateIconUrl = config.defaultRateIconUrl;
 
 // Requests end after this long without an answer.
 export const REQUEST_TIMEOUT_MS = 60_000;
