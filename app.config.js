@@ -76,6 +76,8 @@ function appConfig(env = process.env, projectRoot = __dirname) {
       ['expo-navigation-bar', { enforceContrast: false, style: 'dark' }],
     ],
     web: { bundler: 'metro', output: 'single' },
+    // `eas init` cannot write into this file: it takes the project it created from here.
+    ...(env.EAS_PROJECT_ID ? { extra: { eas: { projectId: env.EAS_PROJECT_ID } } } : {}),
   };
 }
 
