@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { describeFindings, watchAccessibility } from './accessibility';
 import { seedDemo, type SeedResult } from '../server/seed';
 import { startTestServer, type TestServer } from '../server/src/testing/testServer';
 
@@ -13,7 +14,7 @@ export type StandIn = TestServer & {
   latestCode: (mobileNo: string, purpose?: 'signup' | 'reset') => string | undefined;
 };
 
-type Fixtures = { standIn: StandIn; consoleErrors: string[] };
+type Fixtures = { standIn: StandIn; consoleErrors: string[]; accessibility: void };
 
 export const test = base.extend<Fixtures>({
   // A fresh stand-in with the demo day on a free port for every journey.
@@ -60,6 +61,17 @@ export const test = base.extend<Fixtures>({
       page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
       await use(errors);
       expect(errors, 'console errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // axe checks every screen a journey reaches; a serious or critical finding fails the journey.
+  accessibility: [
+    async ({ page }, use) => {
+      const watch = await watchAccessibility(page);
+      await use();
+      const { findings, errors } = await watch.finish();
+      expect(errors, 'axe could not check the page').toEqual([]);
+      expect(describeFindings(findings), 'serious or critical accessibility findings').toEqual([]);
     },
     { auto: true },
   ],

@@ -49,7 +49,13 @@ export default function UpdatePrompt({ visible }: Props) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => {}}
+      accessibilityLabel="App Update Available"
+    >
       <View style={styles.backdrop}>
         <View
           style={styles.card}

@@ -1,11 +1,19 @@
 import { showMessage } from 'react-native-flash-message';
 
+import { COLORS } from './constants';
+
 export type ToastType = 'success' | 'danger' | 'warning' | 'error';
 
 export const TOAST_DURATION_MS = 1000;
 
-// "error" comes from one caller only; it gets the danger icon on a deeper red.
-const ERROR_BACKGROUND = '#8E1B1B';
+// "error" comes from one caller only; it gets the danger icon on a deeper red. The library's own
+// colours are too light for its white text.
+const BACKGROUNDS: Record<ToastType, string> = {
+  success: COLORS.success,
+  danger: COLORS.danger,
+  warning: COLORS.warning,
+  error: '#8E1B1B',
+};
 
 // Backend texts can arrive as numbers or be missing; the notice then shows its title alone.
 function asLine(value: unknown): string | undefined {
@@ -18,7 +26,7 @@ export function showToast(message: string, description: string | null | undefine
     message: asLine(message) ?? '',
     description: asLine(description),
     type: type === 'error' ? 'danger' : type,
-    backgroundColor: type === 'error' ? ERROR_BACKGROUND : undefined,
+    backgroundColor: BACKGROUNDS[type],
     position: 'top',
     icon: 'auto',
     duration: TOAST_DURATION_MS,

@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   button: {
     height: 54,
     borderRadius: 14,
-    backgroundColor: AUTH.accent,
+    backgroundColor: AUTH.button,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 8,

@@ -88,6 +88,8 @@ export default function BannerSlider({ banners, answeredAt }: Props) {
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={onSwipeEnd}
         accessibilityLabel="Promotions"
+        // Reachable by keyboard on the web, so the row can be scrolled without a pointer.
+        focusable
       >
         {banners.map((banner, at) => (
           <View key={recordKey(banner, at)} style={styles.slide}>
@@ -133,7 +135,11 @@ export default function BannerSlider({ banners, answeredAt }: Props) {
         </>
       ) : null}
 
-      <View style={styles.dots} accessibilityLabel={`Slide ${current + 1} of ${count}`}>
+      <View
+        style={styles.dots}
+        accessibilityRole="image"
+        accessibilityLabel={`Slide ${current + 1} of ${count}`}
+      >
         {banners.map((banner, at) => (
           <View key={recordKey(banner, at)} style={[styles.dot, at === current && styles.dotCurrent]} />
         ))}

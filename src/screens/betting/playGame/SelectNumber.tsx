@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.white,
     marginBottom: 10,
   },
-  selected: { borderColor: COLORS.greeen, backgroundColor: '#E8F3FB' },
+  selected: { borderColor: COLORS.greeen, backgroundColor: '#F0F7FC' },
   pressed: { opacity: 0.8 },
   circle: {
     width: 34,
