@@ -45,22 +45,34 @@ function findingsOf(violations: AxeViolation[], screen: string): AxeFinding[] {
 
 /**
  * Runs in the page: after every change, once the page has rested, axe checks the whole document
- * and reports what fails. A page that never rests (a marquee, a ticking clock) is checked anyway
- * after a while, and says so: what such a check finds may be a frame of an animation. Timers are
- * taken before any fake clock replaces them.
+ * and reports what fails; a new screen (another address, heading or dialog) is checked at once,
+ * before the journey moves on. A page that has not rested (a marquee, a fading notice, a ticking
+ * clock) is checked twice, and only what both checks measure alike counts: an animation fails
+ * with another ratio in every frame. Timers are taken before any fake clock replaces them.
  */
 function watchPage(quietMs: number, maxWaitMs: number, failing: string[]) {
   const w = window as any;
   const later = window.setTimeout.bind(window);
-  const TICK_MS = 100;
+  const TICK_MS = 50;
+  const NEW_SCREEN_WAIT_MS = 250;
   let changes = 0;
   let isDirty = false;
   let isLooping = false;
   let isStopped = false;
   let loop: Promise<void> | undefined;
+  let scheduledScreen = '';
 
-  /** Resolves true once nothing changed for quietMs, false when maxWaitMs passed first. */
-  const settle = () =>
+  const pause = (ms: number) => new Promise((resolve) => later(resolve, ms));
+  // axe runs one check at a time.
+  let queue: Promise<unknown> = Promise.resolve();
+  const exclusive = <T>(task: () => Promise<T>): Promise<T> => {
+    const next = queue.then(task, task);
+    queue = next;
+    return next;
+  };
+
+  /** Resolves true once nothing changed for quietMs, false when maxWait passed first. */
+  const settle = (maxWait: number) =>
     new Promise<boolean>((resolve) => {
       let seen = changes;
       let quiet = 0;
@@ -70,7 +82,7 @@ function watchPage(quietMs: number, maxWaitMs: number, failing: string[]) {
         quiet = changes === seen ? quiet + TICK_MS : 0;
         seen = changes;
         if (quiet >= quietMs) resolve(true);
-        else if (waited >= maxWaitMs) resolve(false);
+        else if (waited >= maxWait) resolve(false);
         else later(tick, TICK_MS);
       };
       later(tick, TICK_MS);
@@ -80,21 +92,45 @@ function watchPage(quietMs: number, maxWaitMs: number, failing: string[]) {
     const heading = document.querySelector('[role="heading"], h1, h2');
     return `${location.pathname} ${heading?.textContent?.trim() ?? ''}`.trim();
   };
+  // What makes one screen another: its address, its headings and its dialogs.
+  const signature = () =>
+    [
+      location.pathname,
+      ...Array.from(
+        document.querySelectorAll('[role="heading"], h1, h2, [role="dialog"], [role="alert"]'),
+        (e) => `${e.getAttribute('role')}:${(e.textContent ?? '').trim().slice(0, 60)}`,
+      ),
+    ].join('|');
+
+  const failingOf = async () => {
+    const { violations } = await w.axe.run(document, { resultTypes: ['violations'] });
+    return violations.filter((v: AxeViolation) => failing.includes(v.impact ?? ''));
+  };
+  /** One check of the page as it is now: two runs when it has not rested. */
+  async function check(maxWait: number) {
+    const rested = await settle(maxWait);
+    const screen = screenName();
+    const shown = signature();
+    try {
+      const runs: AxeViolation[][] = [await failingOf()];
+      if (!rested && runs[0].length > 0) {
+        await pause(quietMs);
+        runs.push(await failingOf());
+      }
+      if (signature() === shown) w.__axeChecked = shown;
+      return { screen, runs };
+    } catch (err) {
+      return { screen, runs: [], error: String(err) };
+    }
+  }
 
   async function checkWhileDirty() {
     isLooping = true;
-    while (isDirty && !isStopped) {
+    while (isDirty && !isStopped && w.axe) {
       isDirty = false;
-      const rested = await settle();
-      if (isStopped || !w.axe) break;
-      const screen = screenName();
-      try {
-        const { violations } = await w.axe.run(document, { resultTypes: ['violations'] });
-        const bad = violations.filter((v: AxeViolation) => failing.includes(v.impact ?? ''));
-        w.__reportAxe({ screen, rested, violations: bad });
-      } catch (err) {
-        w.__reportAxe({ screen, rested, error: String(err) });
-      }
+      const isNewScreen = signature() !== scheduledScreen;
+      scheduledScreen = signature();
+      w.__reportAxe(await exclusive(() => check(isNewScreen ? NEW_SCREEN_WAIT_MS : maxWaitMs)));
     }
     isLooping = false;
   }
@@ -105,56 +141,63 @@ function watchPage(quietMs: number, maxWaitMs: number, failing: string[]) {
     if (!isLooping && !isStopped) loop = checkWhileDirty();
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 
+  w.__axeSignature = signature;
   w.__axeScreen = screenName;
-  w.__axeSettle = settle;
+  w.__axeSettle = () => settle(maxWaitMs);
+  w.__axeCheckNow = () => exclusive(() => check(maxWaitMs));
   w.__stopAxeWatch = async () => {
     isStopped = true;
     await loop;
   };
 }
 
-type Report = { screen: string; rested: boolean; violations?: AxeViolation[]; error?: string };
+type Report = { screen: string; runs: AxeViolation[][]; error?: string };
+
+const measure = (v: AxeViolation, n: AxeViolation['nodes'][number]) =>
+  `${v.id}|${n.target.join(' ')}|${n.failureSummary ?? ''}`;
+
+/** What two runs measured alike; a single run stands as it is. */
+function agreeing([first, second]: AxeViolation[][]): AxeViolation[] {
+  if (!first || !second) return first ?? [];
+  const again = new Set(second.flatMap((v) => v.nodes.map((n) => measure(v, n))));
+  return first
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => again.has(measure(v, n))) }))
+    .filter((v) => v.nodes.length > 0);
+}
 
 /** Checks every screen the page shows with axe; `finish` runs a last check and returns findings. */
 export async function watchAccessibility(page: Page) {
   const findings = new Map<string, AxeFinding>();
   const errors: string[] = [];
-  const keyOf = (f: AxeFinding) => `${f.rule}|${f.screen}|${f.target}`;
-  // Findings of a check on a page that had not rested count once the next check finds them too,
-  // measured alike: a fading notice fails with another ratio in every frame.
-  const sameAs = (f: AxeFinding) => `${keyOf(f)}|${f.summary}`;
-  let unconfirmed = new Set<string>();
-  const accept = ({ screen, rested, violations = [] }: Report) => {
-    const found = findingsOf(violations, screen);
-    for (const f of found) {
-      if (rested || unconfirmed.has(sameAs(f))) findings.set(keyOf(f), f);
-    }
-    unconfirmed = rested ? new Set() : new Set(found.map(sameAs));
+  const receive = ({ screen, runs, error }: Report) => {
+    if (error) errors.push(`${screen}: ${error}`);
+    for (const f of findingsOf(agreeing(runs), screen)) findings.set(`${f.rule}|${f.screen}|${f.target}`, f);
   };
 
-  await page.exposeBinding('__reportAxe', (_source, report: Report) => {
-    if (report.error) errors.push(`${report.screen}: ${report.error}`);
-    else accept(report);
-  });
+  await page.exposeBinding('__reportAxe', (_source, report: Report) => receive(report));
   const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   await page.addInitScript({
     content: `${axeSource}\n;(${watchPage.toString()})(${QUIET_MS}, ${MAX_WAIT_MS}, ${JSON.stringify(FAILING_IMPACTS)});`,
   });
 
   return {
+    /** Checks the page as it is now: for content a journey scrolls into view. */
+    async check(): Promise<void> {
+      receive(await page.evaluate(() => (window as any).__axeCheckNow()));
+    },
     /** A last check of the page as the journey leaves it, then everything found on the way. */
     async finish(): Promise<{ findings: AxeFinding[]; errors: string[] }> {
-      const check = async () => {
-        const rested = await page.evaluate(() => (window as any).__axeSettle?.() ?? true);
-        const screen = await page.evaluate(() => (window as any).__axeScreen?.() ?? location.pathname);
-        const results = await new AxeBuilder({ page }).analyze();
-        accept({ screen, rested, violations: results.violations as AxeViolation[] });
-        return rested;
-      };
       if (!page.isClosed() && page.url().startsWith('http')) {
         await page.evaluate(() => (window as any).__stopAxeWatch?.());
-        // A page that does not rest is judged on what two checks agree on.
-        if (!(await check())) await check();
+        const rested = await page.evaluate(() => (window as any).__axeSettle?.() ?? true);
+        const screen = await page.evaluate(() => (window as any).__axeScreen?.() ?? location.pathname);
+        const analyze = async () => (await new AxeBuilder({ page }).analyze()).violations as AxeViolation[];
+        const runs = [await analyze()];
+        if (!rested && runs[0].length > 0) {
+          await page.waitForTimeout(QUIET_MS);
+          runs.push(await analyze());
+        }
+        receive({ screen, runs });
       }
       return { findings: [...findings.values()], errors };
     },

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { operatorInstant, operatorTime, shiftDay } from '../server/src/domain/clock';
-import { expect, signIn, test, type StandIn } from './fixtures';
+import { operatorInstant } from '../server/src/domain/clock';
+import { expect, signIn, startClocksAt, test, type StandIn } from './fixtures';
 
 // The phone shows bazi states from its own clock; it runs in the operator's zone here, and both
 // clocks start at the same moment: 12:30 PM of the next operator day, inside the demo market's
@@ -13,12 +13,8 @@ const MARKET = 'Zorvani Main';
 
 test.use({ timezoneId: OPERATOR_TZ });
 
-async function startClocks(page: Page, standIn: StandIn): Promise<string> {
-  const day = shiftDay(operatorTime(new Date(), OPERATOR_TZ).day, 1);
-  const start = operatorInstant(day, START_MINUTE, OPERATOR_TZ);
-  standIn.clock.set(start);
-  await page.clock.install({ time: start });
-  return day;
+function startClocks(page: Page, standIn: StandIn): Promise<string> {
+  return startClocksAt(page, standIn, START_MINUTE, OPERATOR_TZ);
 }
 
 /** The header's balance in whole rupees. */

@@ -4,6 +4,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import { describeFindings, watchAccessibility } from './accessibility';
 import { seedDemo, type SeedResult } from '../server/seed';
+import { operatorInstant, operatorTime, shiftDay } from '../server/src/domain/clock';
 import { startTestServer, type TestServer } from '../server/src/testing/testServer';
 
 export type StandIn = TestServer & {
@@ -14,7 +15,12 @@ export type StandIn = TestServer & {
   latestCode: (mobileNo: string, purpose?: 'signup' | 'reset') => string | undefined;
 };
 
-type Fixtures = { standIn: StandIn; consoleErrors: string[]; accessibility: void };
+type Fixtures = {
+  standIn: StandIn;
+  consoleErrors: string[];
+  /** `check()` runs axe on the page now, e.g. after scrolling content into view. */
+  accessibility: { check: () => Promise<void> };
+};
 
 export const test = base.extend<Fixtures>({
   // A fresh stand-in with the demo day on a free port for every journey.
@@ -68,7 +74,7 @@ export const test = base.extend<Fixtures>({
   accessibility: [
     async ({ page }, use) => {
       const watch = await watchAccessibility(page);
-      await use();
+      await use({ check: watch.check });
       const { findings, errors } = await watch.finish();
       expect(errors, 'axe could not check the page').toEqual([]);
       expect(describeFindings(findings), 'serious or critical accessibility findings').toEqual([]);
@@ -99,4 +105,21 @@ export async function backgroundAndReturn(page: Page) {
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   }
+}
+
+/**
+ * Starts the stand-in's clock and the page's at the same moment, `minute` minutes past midnight of
+ * the next operator day, whatever the hour the journey runs at; returns that day.
+ */
+export async function startClocksAt(
+  page: Page,
+  standIn: StandIn,
+  minute: number,
+  timeZone = 'Asia/Kolkata',
+): Promise<string> {
+  const day = shiftDay(operatorTime(new Date(), timeZone).day, 1);
+  const start = operatorInstant(day, minute, timeZone);
+  standIn.clock.set(start);
+  await page.clock.install({ time: start });
+  return day;
 }

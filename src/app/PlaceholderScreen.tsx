@@ -38,6 +38,6 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   back: { position: 'absolute', top: 16, left: 16, paddingVertical: 6, paddingHorizontal: 10 },
-  backText: { color: COLORS.accent, fontSize: 16, fontWeight: '600' },
+  backText: { color: COLORS.greeen, fontSize: 16, fontWeight: '600' },
   title: { color: COLORS.text, fontSize: 20, fontWeight: '700' },
 });

@@ -14,7 +14,7 @@ export const COLORS = {
   text: '#1B1B1F',
   grey: '#6B6B75',
   lightGrey: '#EDEDF1',
-  success: '#178048',
+  success: '#147A44',
   danger: '#C53030',
   warning: '#9A6200',
 } as const;

@@ -36,7 +36,8 @@ export default function Index({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: isInactive, busy: isLoading }}
+      aria-disabled={isInactive}
+      aria-busy={isLoading}
       disabled={isInactive}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}

@@ -17,7 +17,8 @@ export default function AuthButton({ title, busyTitle, isBusy, onPress, withArro
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: isBusy, busy: isBusy }}
+      aria-disabled={isBusy}
+      aria-busy={isBusy}
       disabled={isBusy}
       onPress={onPress}
       style={({ pressed }) => [styles.button, isBusy && styles.busy, pressed && styles.pressed]}

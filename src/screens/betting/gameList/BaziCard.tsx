@@ -28,7 +28,7 @@ function BaziCard({ bazi, isLast, onOpen }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={isOpen ? `Play ${title}` : `${title}, closed`}
-      accessibilityState={{ disabled: !isOpen }}
+      aria-disabled={!isOpen}
       disabled={!isOpen}
       onPress={() => onOpen(bazi, isLast)}
       style={({ pressed }) => [

@@ -15,6 +15,7 @@ function SelectNumber({ digit, isSelected, onSelect }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Digit group ${digit}`}
+      // A button cannot carry aria-selected on the web: the phone's screen reader alone hears it.
       accessibilityState={{ selected: isSelected }}
       onPress={() => onSelect(digit)}
       style={({ pressed }) => [styles.button, isSelected && styles.selected, pressed && styles.pressed]}
