@@ -1,6 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { expect, signIn, startClocksAt, test } from './fixtures';
+import { dragFromLeftEdge, expect, signIn, startClocksAt, test } from './fixtures';
 
 // Every journey is checked by axe on its way; this one stays on each screen until axe has seen it,
 // and scrolls what lies below the fold into view: the status texts above all.
@@ -10,14 +8,6 @@ const START_MINUTE = 12 * 60 + 30;
 const MARKET = 'Zorvani Main';
 
 test.use({ timezoneId: OPERATOR_TZ });
-
-async function openDrawer(page: Page) {
-  const { height } = page.viewportSize()!;
-  await page.mouse.move(3, height / 2);
-  await page.mouse.down();
-  await page.mouse.move(240, height / 2, { steps: 12 });
-  await page.mouse.up();
-}
 
 test.beforeEach(async ({ page, standIn }) => {
   await startClocksAt(page, standIn, START_MINUTE, OPERATOR_TZ);
@@ -59,7 +49,7 @@ test('every tab and the side menu pass axe', async ({ page, accessibility }) => 
     await accessibility.check();
   }
 
-  await openDrawer(page);
+  await dragFromLeftEdge(page);
   await expect(page.getByText('App Version: 1.1')).toBeVisible();
   await accessibility.check();
 });

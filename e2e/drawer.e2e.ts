@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { dragFromLeftEdge as openDrawer, drawerRight, expect, signIn, test } from './fixtures';
 
 // Record what the page hands to the browser's link opener and share sheet instead of leaving the app.
 async function recordOutgoing(page: Page) {
@@ -26,21 +26,6 @@ const outgoing = (page: Page) =>
     const w = window as unknown as { __opened: string[]; __shared: string[] };
     return { opened: w.__opened, shared: w.__shared };
   });
-
-async function openDrawer(page: Page) {
-  const { height } = page.viewportSize()!;
-  await page.mouse.move(3, height / 2);
-  await page.mouse.down();
-  await page.mouse.move(120, height / 2, { steps: 8 });
-  await page.mouse.move(240, height / 2, { steps: 8 });
-  await page.mouse.up();
-}
-
-/** The drawer is in view when its "Games Rules" row lies on screen. */
-async function drawerRight(page: Page): Promise<number> {
-  const box = await page.getByRole('button', { name: 'Games Rules' }).boundingBox();
-  return box ? box.x + box.width : -1;
-}
 
 test.beforeEach(async ({ page, standIn }) => {
   await recordOutgoing(page);

@@ -123,3 +123,19 @@ export async function startClocksAt(
   await page.clock.install({ time: start });
   return day;
 }
+
+/** Drags from the screen's left edge to the right, as a thumb opens the side menu. */
+export async function dragFromLeftEdge(page: Page) {
+  const { height } = page.viewportSize()!;
+  await page.mouse.move(3, height / 2);
+  await page.mouse.down();
+  await page.mouse.move(120, height / 2, { steps: 8 });
+  await page.mouse.move(240, height / 2, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** The right edge of the side menu, from its "Games Rules" row: above 0 while it is in view. */
+export async function drawerRight(page: Page): Promise<number> {
+  const box = await page.getByRole('button', { name: 'Games Rules' }).boundingBox();
+  return box ? box.x + box.width : -1;
+}

@@ -109,11 +109,32 @@ type DemoBid = {
 };
 
 /** Demo bids of one of the past days (1 = yesterday): a few win, most lose, chosen from that day's panels. */
-function demoBidsOf(day: string, back: number, main: number[]): DemoBid[] {
-  const panel = (i: number) => panelFor(day, main[i]);
-  const single = (i: number) => singleOf(panel(i));
-  const otherSingle = (i: number) => String((Number(single(i)) + 5) % 10);
-  const otherPanel = (i: number, k: number) => PANELS[(PANELS.indexOf(panel(i)) + k) % PANELS.length];
+function demoBidsOf(day: string, back: number, markets: number[][]): DemoBid[] {
+  const panelOf = (market: number, i: number) => panelFor(day, markets[market][i]);
+  const singleAt = (market: number, i: number) => singleOf(panelOf(market, i));
+  const otherSingleAt = (market: number, i: number) => String((Number(singleAt(market, i)) + 5) % 10);
+  const otherPanelAt = (market: number, i: number, k: number) =>
+    PANELS[(PANELS.indexOf(panelOf(market, i)) + k) % PANELS.length];
+  const panel = (i: number) => panelOf(0, i);
+  const single = (i: number) => singleAt(0, i);
+  const otherSingle = (i: number) => otherSingleAt(0, i);
+  const otherPanel = (i: number, k: number) => otherPanelAt(0, i, k);
+  // The other markets, the open/close one included: a single won, a panel lost, and a jodi on the
+  // first two draws, won yesterday and lost before.
+  const others = markets.slice(1).flatMap((_, k): DemoBid[] => {
+    const market = k + 1;
+    const jodi = singleAt(market, 0) + singleAt(market, 1);
+    return [
+      { market, bazi: 0, game: 'single', entries: [[singleAt(market, 0), 10]] },
+      { market, bazi: 1, game: 'single_patti', entries: [[otherPanelAt(market, 1, 3), 10]] },
+      {
+        market,
+        bazi: 0,
+        game: 'jodi',
+        entries: [[back === 1 ? jodi : otherSingleAt(market, 0) + singleAt(market, 1), 10]],
+      },
+    ];
+  });
   return [
     {
       market: 0,
@@ -140,6 +161,7 @@ function demoBidsOf(day: string, back: number, main: number[]): DemoBid[] {
       ],
     },
     { market: 0, bazi: 9, game: 'single', entries: [[otherSingle(9), 40]] },
+    ...others,
   ];
 }
 
@@ -183,21 +205,25 @@ export async function seedMarkets(ctx: AppContext, demo: SeedResult): Promise<vo
     if (!outcome.ok) throw new Error(`Demo result refused: ${outcome.msg}`);
   };
 
+  const baziIds = created.map((m) => m.baziIds);
   for (let back = PAST_DAYS; back >= 1; back--) {
     const day = shiftDay(today.day, -back);
-    if (back <= DEMO_BID_DAYS) for (const b of demoBidsOf(day, back, created[0].baziIds)) await place(day, b);
+    if (back <= DEMO_BID_DAYS) for (const b of demoBidsOf(day, back, baziIds)) await place(day, b);
     for (const m of created) {
       for (const bazi of await bazisOf(db, m.id)) await declare(day, bazi.id, bazi.close_minute);
     }
   }
 
-  // Today: results of the bazis closed by now, and one pending bid on the running bazi of the first market.
+  // Today: results of the bazis closed by now.
   for (const m of created) {
     for (const bazi of await bazisOf(db, m.id)) {
       if (baziState(bazi, today) === 'Close') await declare(today.day, bazi.id, bazi.close_minute, now);
     }
   }
-  const running = (await bazisOf(db, created[0].id)).findIndex((b) => baziState(b, today) === 'Running');
-  if (running >= 0)
-    await place(today.day, { market: 0, bazi: running, game: 'single', entries: [['7', 20]] }, now);
+  // One pending bid on each market's running bazi, if one runs now.
+  for (const [market, m] of created.entries()) {
+    const running = (await bazisOf(db, m.id)).findIndex((b) => baziState(b, today) === 'Running');
+    if (running >= 0)
+      await place(today.day, { market, bazi: running, game: 'single', entries: [['7', 20]] }, now);
+  }
 }

@@ -5,14 +5,15 @@ import CustomTabBar from './CustomTabBar';
 import type { TabParamList } from './navigationTypes';
 import PlaceholderScreen from './PlaceholderScreen';
 import HomeScreen from '../screens/betting/HomeScreen';
+import { MyBidTab, ResultTab } from '../screens/results/MarketTab';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
 // The five tabs in bar order; a built tab page replaces its placeholder here.
 export const TAB_PAGES: readonly { name: keyof TabParamList; component: ComponentType }[] = [
   { name: 'Home', component: HomeScreen },
-  { name: 'My Bid', component: PlaceholderScreen },
-  { name: 'Result', component: PlaceholderScreen },
+  { name: 'My Bid', component: MyBidTab },
+  { name: 'Result', component: ResultTab },
   { name: 'Contact', component: PlaceholderScreen },
   { name: 'Profile', component: PlaceholderScreen },
 ];

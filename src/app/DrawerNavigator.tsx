@@ -1,22 +1,12 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { Platform, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import CustomDrawer from './CustomDrawer';
 import type { DrawerParamList } from './navigationTypes';
 import StackNavigation from './StackNavigation';
-import WebDrawerEdge from './WebDrawerEdge';
+import { webEdgeLayout } from './WebDrawerEdge';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
-
-function MainStack() {
-  if (Platform.OS !== 'web') return <StackNavigation />;
-  return (
-    <View style={{ flex: 1 }}>
-      <StackNavigation />
-      <WebDrawerEdge />
-    </View>
-  );
-}
 
 // Opened by the swipe from the left edge (on the web: a drag on the edge strip); no control opens it.
 export default function DrawerNavigator() {
@@ -40,7 +30,11 @@ export default function DrawerNavigator() {
         },
       }}
     >
-      <Drawer.Screen name="MainStack" component={MainStack} />
+      <Drawer.Screen
+        name="MainStack"
+        component={StackNavigation}
+        layout={Platform.OS === 'web' ? webEdgeLayout : undefined}
+      />
     </Drawer.Navigator>
   );
 }

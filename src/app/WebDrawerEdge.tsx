@@ -1,6 +1,6 @@
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import type { DrawerNavigationOptions, DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 
 import type { DrawerParamList } from './navigationTypes';
@@ -35,6 +35,26 @@ export default function WebDrawerEdge() {
   );
 }
 
+/**
+ * The drawer page's layout on the web: the page with the strip over its left edge. The strip
+ * follows the swipe option, so a page that switches the swipe off (the result chart) removes it.
+ */
+export function webEdgeLayout({
+  children,
+  options,
+}: {
+  children: ReactElement;
+  options: DrawerNavigationOptions;
+}) {
+  return (
+    <View style={styles.page}>
+      {children}
+      {options.swipeEnabled === false ? null : <WebDrawerEdge />}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE_WIDTH, zIndex: 10 },
 });

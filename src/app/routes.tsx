@@ -13,6 +13,8 @@ import SetProfile from '../screens/auth/SetProfile';
 import SignupScreen from '../screens/auth/SignupScreen';
 import VerifyAndResetPassword from '../screens/auth/VerifyAndResetPassword';
 import VerifyOtp from '../screens/auth/VerifyOtp';
+import ViewMyBid from '../screens/results/ViewMyBid';
+import ViewResult from '../screens/results/ViewResult';
 
 type RouteComponents = {
   [Name in keyof RootStackParamList]: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
@@ -37,8 +39,8 @@ export const routeComponents: RouteComponents = {
   GameList: GameList,
   GamesType: GamesType,
   AddBankDetails: PlaceholderScreen,
-  ViewMyBid: PlaceholderScreen,
-  ViewResult: PlaceholderScreen,
+  ViewMyBid: ViewMyBid,
+  ViewResult: ViewResult,
   Menu: PlaceholderScreen,
   Notifications: PlaceholderScreen,
   WithdrawHistory: PlaceholderScreen,

@@ -82,6 +82,33 @@ describe('the demo markets, seeded at 3:10 PM', () => {
     expect(all.filter((b: any) => b.result_status === '0')).toHaveLength(1);
   });
 
+  it('gives every market bids of the demo player won, lost and pending, and results of both chart kinds', async () => {
+    const markets = (await call(srv, 'GET', '/api/allMatchResult')).body.data;
+    expect(markets).toHaveLength(4);
+    for (const m of markets) {
+      const statuses = new Set<string>();
+      for (const flag of ['Single', 'Patti', 'Jodi']) {
+        const { body } = await call(srv, 'GET', `/api/showHistory/${m.id}/${flag}?page=1&limit=20`, {
+          token: demo.token,
+        });
+        for (const bid of body.data) statuses.add(bid.result_status);
+      }
+      expect([m.name, [...statuses].sort()]).toEqual([m.name, ['0', '1', '2']]);
+
+      const chart = (await call(srv, 'GET', `/api/chartDetail/${m.id}?page=1&limit=20`)).body.data;
+      expect(new Set(chart.map((r: any) => r.created_at)).size).toBe(20);
+      const names = chart.slice(0, 2).map((r: any) => r.bazi_name);
+      if (m.kind === 'open_close') {
+        expect(names).toEqual(['OPEN', 'CLOSE']);
+        // Yesterday's jodi stands on its OPEN draw; the CLOSE draw has none.
+        const yesterday = chart.filter((r: any) => r.created_at === '2026-03-09');
+        expect(yesterday.map((r: any) => /^\d\d$/.test(r.middle_no))).toEqual([true, false]);
+      } else {
+        expect(names).not.toContain('OPEN');
+      }
+    }
+  });
+
   it('lets the demo player bid on the running bazi', async () => {
     const [main] = (await call(srv, 'GET', '/api/allMatch')).body.data;
     const bazis = (await call(srv, 'GET', `/api/getbazi/${main.id}`)).body.data;
