@@ -53,3 +53,38 @@ test('every tab and the side menu pass axe', async ({ page, accessibility }) => 
   await expect(page.getByText('App Version: 1.1')).toBeVisible();
   await accessibility.check();
 });
+
+test('bid history and the result chart pass axe, each bid status included', async ({
+  page,
+  accessibility,
+}) => {
+  // Many screens, each checked in full: room for a loaded machine.
+  test.slow();
+  await page.getByRole('tab', { name: 'My Bid' }).click();
+  await page.getByRole('button', { name: `View bets of ${MARKET}` }).click();
+  await expect(page.getByRole('heading', { name: 'Bid History' })).toBeVisible();
+  const seen = new Set<string>();
+  for (const mode of ['Single', 'Jodi', 'Patti']) {
+    await page.getByRole('tab', { name: mode }).click();
+    await expect(page.getByRole('tab', { name: mode })).toHaveAttribute('aria-selected', 'true');
+    await accessibility.check();
+    for (const status of ['Pending', 'Won', 'Loss', 'Rejected']) {
+      const shown = page.getByText(status, { exact: true });
+      if ((await shown.count()) === 0) continue;
+      await shown.first().scrollIntoViewIfNeeded();
+      await accessibility.check();
+      seen.add(status);
+    }
+  }
+  // The demo player has won and lost on past days.
+  expect([...seen]).toEqual(expect.arrayContaining(['Won', 'Loss']));
+
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByRole('tab', { name: 'Result' }).click();
+  await page.getByRole('button', { name: `Results of ${MARKET}` }).click();
+  await expect(page.getByRole('heading', { name: MARKET })).toBeVisible();
+  await accessibility.check();
+  await page.getByRole('tab', { name: 'Jodi Chart' }).click();
+  await expect(page.getByRole('tab', { name: 'Jodi Chart' })).toHaveAttribute('aria-selected', 'true');
+  await accessibility.check();
+});
