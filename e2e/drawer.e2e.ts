@@ -41,7 +41,7 @@ test('an edge drag opens the drawer, and moving to a page closes it', async ({ p
   await expect(page.getByText('App Version: 1.1')).toBeVisible();
 
   await page.getByRole('button', { name: 'Games Timing' }).click();
-  await expect(page.getByText('GameTimingScreen')).toBeVisible();
+  await expect(page.getByText('Game Schedule')).toBeVisible();
   await expect.poll(() => drawerRight(page)).toBeLessThanOrEqual(0);
 });
 

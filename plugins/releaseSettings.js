@@ -38,11 +38,13 @@ const RULES = {
   },
   EXPO_PUBLIC_FALLBACK_UPI_ID: (v) =>
     /^[\w.-]{2,256}@[A-Za-z][\w.-]{1,63}$/.test(v) ? undefined : 'not a UPI ID (name@bank)',
-  EXPO_PUBLIC_RATE_ICON_URL: urlProblem,
 };
 
 // Optional: derived from the backend address when unset.
-const OPTIONAL_RULES = { EXPO_PUBLIC_IMB_ORDER_URL: urlProblem };
+const OPTIONAL_RULES = {
+  EXPO_PUBLIC_IMB_ORDER_URL: urlProblem,
+  EXPO_PUBLIC_DEFAULT_RATE_ICON_URL: urlProblem,
+};
 
 /** Every reason the given environment cannot make a release build, one line each. */
 function releaseSettingProblems(env) {

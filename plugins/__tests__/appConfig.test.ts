@@ -21,7 +21,6 @@ const OPERATOR_SETTINGS = {
   EXPO_PUBLIC_DEFAULT_WHATSAPP_NUMBER: '919876543210',
   EXPO_PUBLIC_SUPPORT_EMAIL: 'help@operator.in',
   EXPO_PUBLIC_FALLBACK_UPI_ID: 'operator@okaxis',
-  EXPO_PUBLIC_RATE_ICON_URL: 'https://cdn.operator.in/market.png',
 };
 const release = { APP_VARIANT: 'release', ...OPERATOR_SETTINGS };
 
@@ -102,7 +101,8 @@ describe('a release build', () => {
     ['EXPO_PUBLIC_DEFAULT_WHATSAPP_NUMBER', '+91 98765 43210', /digits/],
     ['EXPO_PUBLIC_SUPPORT_EMAIL', 'support@example.org', /reserved example host/],
     ['EXPO_PUBLIC_FALLBACK_UPI_ID', 'operator', /UPI ID/],
-    ['EXPO_PUBLIC_RATE_ICON_URL', '   ', /not set/],
+    ['EXPO_PUBLIC_SUPPORT_EMAIL', '   ', /not set/],
+    ['EXPO_PUBLIC_DEFAULT_RATE_ICON_URL', 'http://cdn.operator.in/m.png', /must use https/],
     ['EXPO_PUBLIC_IMB_ORDER_URL', 'http://pay.operator.in/order', /must use https/],
   ])('refuses %s = "%s"', (name, value, problem) => {
     const problems = releaseSettingProblems({ ...OPERATOR_SETTINGS, [name]: value });

@@ -31,6 +31,8 @@ const configSchema = z.object({
   WEB_DIR: z.string().min(1).default('dist'),
   // Public origin of this server, used for the gateway simulator links; defaults to the request's host.
   PUBLIC_URL: z.string().url().optional(),
+  // Path to a Firebase service-account JSON key: posted notices then also go to the push topic.
+  FIREBASE_SERVICE_ACCOUNT: z.string().min(1).optional(),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 

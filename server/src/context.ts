@@ -8,6 +8,18 @@ export interface CodeSender {
   send(mobileNo: string, code: string, purpose: 'signup' | 'reset'): Promise<void>;
 }
 
+/** Sends a posted notice to the phones' push topic; off unless a service account is configured. */
+export interface NoticePusher {
+  readonly enabled: boolean;
+  push(notice: {
+    id: number;
+    title: string;
+    description: string;
+    type: string;
+    image: string | null;
+  }): Promise<void>;
+}
+
 export type DevCode = { mobile_no: string; purpose: 'signup' | 'reset'; code: string; at: string };
 
 export type AppContext = {
@@ -17,6 +29,7 @@ export type AppContext = {
   /** The server's clock; tests move it. */
   now: () => Date;
   codes: CodeSender;
+  pusher: NoticePusher;
   /** Recent development codes, newest first (empty unless DEV_CODE_LOG is on). */
   devCodes: DevCode[];
   log: FastifyBaseLogger;

@@ -5,6 +5,7 @@ import { devCodeSender } from './codes';
 import { type Config, loadConfig } from './config';
 import type { AppContext, DevCode } from './context';
 import { migrate, openDatabase } from './db';
+import { noticePusherFor } from './push';
 
 export type ServerOptions = {
   env?: Record<string, string | undefined>;
@@ -22,6 +23,9 @@ export async function createServer(options: ServerOptions = {}) {
     ...options.overrides,
     ADMIN_TOKEN: options.overrides?.ADMIN_TOKEN ?? base.ADMIN_TOKEN ?? randomBytes(24).toString('base64url'),
   };
+  const now = options.now ?? (() => new Date());
+  // Read before the database opens, so a bad key file stops the start at once.
+  const pusher = noticePusherFor(config.FIREBASE_SERVICE_ACCOUNT, { now });
   const handle = await openDatabase({
     url: config.DATABASE_URL,
     file: config.DB_FILE,
@@ -35,8 +39,9 @@ export async function createServer(options: ServerOptions = {}) {
     db: handle.db,
     dialect: handle.dialect,
     config,
-    now: options.now ?? (() => new Date()),
+    now,
     codes,
+    pusher,
     devCodes,
   });
   ctxRef = ctx;

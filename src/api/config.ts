@@ -11,7 +11,7 @@ export type AppConfig = {
   updateDownloadUrl: string;
   defaultWhatsappNumber: string;
   shareDownloadUrl: string;
-  fallbackSupportEmail: string;
+  supportEmail: string;
   fallbackUpiId: string;
   defaultRateIconUrl: string;
 };
@@ -22,7 +22,7 @@ export type ConfigInput = {
   updateDownloadUrl?: string;
   defaultWhatsappNumber?: string;
   shareDownloadUrl?: string;
-  fallbackSupportEmail?: string;
+  supportEmail?: string;
   fallbackUpiId?: string;
   defaultRateIconUrl?: string;
 };
@@ -35,6 +35,8 @@ export type ConfigRuntime = {
 };
 
 const DEV_API_URL = 'http://127.0.0.1:8787/api/';
+// The backend's own logo stands in for a market without an icon.
+const RATE_ICON_PATH = 'media/logo.png';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 // Private IPv4 ranges: a development phone reaches a stand-in on the developer's machine.
@@ -94,7 +96,6 @@ export function buildConfig(input: ConfigInput, runtime: ConfigRuntime): AppConf
   };
   const updateDownloadUrl = httpsOnly('EXPO_PUBLIC_UPDATE_DOWNLOAD_URL', input.updateDownloadUrl);
   const shareDownloadUrl = httpsOnly('EXPO_PUBLIC_SHARE_DOWNLOAD_URL', input.shareDownloadUrl);
-  const defaultRateIconUrl = httpsOnly('EXPO_PUBLIC_RATE_ICON_URL', input.defaultRateIconUrl);
 
   // Goes into a WhatsApp chat link: digits only, country code first.
   const defaultWhatsappNumber =
@@ -103,15 +104,20 @@ export function buildConfig(input: ConfigInput, runtime: ConfigRuntime): AppConf
     fail('EXPO_PUBLIC_DEFAULT_WHATSAPP_NUMBER', defaultWhatsappNumber, 'must be 8 to 15 digits');
   }
 
-  // Both go into a link ("mailto:", a UPI payment): one plain address, nothing that adds to it.
-  const fallbackSupportEmail = given(input.fallbackSupportEmail) ?? placeholders.EXPO_PUBLIC_SUPPORT_EMAIL;
-  if (!/^[^\s@?&#/:]+@[^\s@?&#/:]+\.[^\s@?&#/:]+$/.test(fallbackSupportEmail)) {
-    fail('EXPO_PUBLIC_SUPPORT_EMAIL', fallbackSupportEmail, 'not an e-mail address');
+  // Goes into a mailto: link: one plain address.
+  const supportEmail = given(input.supportEmail) ?? placeholders.EXPO_PUBLIC_SUPPORT_EMAIL;
+  if (!/^[A-Za-z0-9._+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(supportEmail)) {
+    fail('EXPO_PUBLIC_SUPPORT_EMAIL', supportEmail, 'must be one e-mail address');
   }
+
+  // Shown as the UPI ID to pay: one plain name@bank.
   const fallbackUpiId = given(input.fallbackUpiId) ?? placeholders.EXPO_PUBLIC_FALLBACK_UPI_ID;
   if (!/^[\w.-]{2,256}@[A-Za-z][\w.-]{1,63}$/.test(fallbackUpiId)) {
     fail('EXPO_PUBLIC_FALLBACK_UPI_ID', fallbackUpiId, 'not a UPI ID (name@bank)');
   }
+
+  const defaultRateIconUrl = given(input.defaultRateIconUrl) ?? `${BASE_URL}${RATE_ICON_PATH}`;
+  checkUrl('EXPO_PUBLIC_DEFAULT_RATE_ICON_URL', defaultRateIconUrl, runtime);
 
   return {
     BASE_URL,
@@ -119,7 +125,7 @@ export function buildConfig(input: ConfigInput, runtime: ConfigRuntime): AppConf
     updateDownloadUrl,
     defaultWhatsappNumber,
     shareDownloadUrl,
-    fallbackSupportEmail,
+    supportEmail,
     fallbackUpiId,
     defaultRateIconUrl,
   };
@@ -132,9 +138,9 @@ const config = buildConfig(
     updateDownloadUrl: process.env.EXPO_PUBLIC_UPDATE_DOWNLOAD_URL,
     defaultWhatsappNumber: process.env.EXPO_PUBLIC_DEFAULT_WHATSAPP_NUMBER,
     shareDownloadUrl: process.env.EXPO_PUBLIC_SHARE_DOWNLOAD_URL,
-    fallbackSupportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+    supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
     fallbackUpiId: process.env.EXPO_PUBLIC_FALLBACK_UPI_ID,
-    defaultRateIconUrl: process.env.EXPO_PUBLIC_RATE_ICON_URL,
+    defaultRateIconUrl: process.env.EXPO_PUBLIC_DEFAULT_RATE_ICON_URL,
   },
   {
     isDev: typeof __DEV__ !== 'undefined' && __DEV__,
@@ -148,7 +154,7 @@ export const imbOrderUrl = config.imbOrderUrl;
 export const updateDownloadUrl = config.updateDownloadUrl;
 export const defaultWhatsappNumber = config.defaultWhatsappNumber;
 export const shareDownloadUrl = config.shareDownloadUrl;
-export const fallbackSupportEmail = config.fallbackSupportEmail;
+export const supportEmail = config.supportEmail;
 export const fallbackUpiId = config.fallbackUpiId;
 export const defaultRateIconUrl = config.defaultRateIconUrl;
 

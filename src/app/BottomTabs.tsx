@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import CustomTabBar from './CustomTabBar';
 import type { TabParamList } from './navigationTypes';
 import PlaceholderScreen from './PlaceholderScreen';
+import HelpSupport from '../screens/account/HelpSupport';
 import HomeScreen from '../screens/betting/HomeScreen';
 import { MyBidTab, ResultTab } from '../screens/results/MarketTab';
 
@@ -14,7 +15,7 @@ export const TAB_PAGES: readonly { name: keyof TabParamList; component: Componen
   { name: 'Home', component: HomeScreen },
   { name: 'My Bid', component: MyBidTab },
   { name: 'Result', component: ResultTab },
-  { name: 'Contact', component: PlaceholderScreen },
+  { name: 'Contact', component: HelpSupport },
   { name: 'Profile', component: PlaceholderScreen },
 ];
 

@@ -2,7 +2,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useState, type ComponentType } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useGetProfileQuery, useLogoutMutation } from '../api/account';
+import { useGetProfileQuery } from '../api/account';
 import { defaultWhatsappNumber, shareDownloadUrl } from '../api/config';
 import { images } from '../assets/images';
 import { appVserion, COLORS } from '../common/constants';
@@ -28,7 +28,7 @@ import { logger, redact } from '../common/logger';
 import { openURL } from '../common/platform/links';
 import { shareMessage } from '../common/platform/share';
 import { drawerHeaderOf, whatsappChatUrl } from '../common/sideMenu';
-import { showToast } from '../common/toast';
+import { useLogout } from '../common/useLogout';
 import type { RootStackParamList } from './navigationTypes';
 
 type MenuItem = { id: number; label: string; Icon: ComponentType<IconProps> };
@@ -106,7 +106,7 @@ function RowLead({ Icon, label }: { Icon: ComponentType<IconProps>; label: strin
 
 export default function CustomDrawer({ navigation }: DrawerContentComponentProps) {
   const { data: profile } = useGetProfileQuery();
-  const [logout] = useLogoutMutation();
+  const startLogout = useLogout('You have logout successfully');
   const [isNotificationsOn, setIsNotificationsOn] = useState(true);
   const header = drawerHeaderOf(profile);
 
@@ -126,14 +126,7 @@ export default function CustomDrawer({ navigation }: DrawerContentComponentProps
   const shareApp = () => startLogged('Share App error:', () => shareMessage(SHARE_APP_MESSAGE));
 
   const onLogout = () => {
-    // Started, not awaited: the notice shows at once.
-    logout()
-      .unwrap()
-      .catch((err: unknown) => {
-        logger.warn('logout error:', redact(err));
-        showToast('Error!', 'Could not log you out. Please try again.', 'danger');
-      });
-    showToast('Success!', 'You have logout successfully', 'success');
+    startLogout();
     navigation.closeDrawer();
     moveTo('SiginScreen');
   };

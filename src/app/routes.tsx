@@ -13,6 +13,10 @@ import SetProfile from '../screens/auth/SetProfile';
 import SignupScreen from '../screens/auth/SignupScreen';
 import VerifyAndResetPassword from '../screens/auth/VerifyAndResetPassword';
 import VerifyOtp from '../screens/auth/VerifyOtp';
+import GameRules from '../screens/account/GameRules';
+import GameTiming from '../screens/account/GameTiming';
+import Notifications from '../screens/account/Notifications';
+import SettingsScreen from '../screens/account/SettingsScreen';
 import ViewMyBid from '../screens/results/ViewMyBid';
 import ViewResult from '../screens/results/ViewResult';
 
@@ -29,8 +33,8 @@ export const routeComponents: RouteComponents = {
   ForgotOtp: ForgotOtp,
   VerifyAndResetPassword: VerifyAndResetPassword,
   Home: BottomTabs,
-  GameRulesScreen: PlaceholderScreen,
-  GameTimingScreen: PlaceholderScreen,
+  GameRulesScreen: GameRules,
+  GameTimingScreen: GameTiming,
   TransactionHistory: PlaceholderScreen,
   BalanceHistory: PlaceholderScreen,
   WithdrawScreen: PlaceholderScreen,
@@ -41,8 +45,8 @@ export const routeComponents: RouteComponents = {
   AddBankDetails: PlaceholderScreen,
   ViewMyBid: ViewMyBid,
   ViewResult: ViewResult,
-  Menu: PlaceholderScreen,
-  Notifications: PlaceholderScreen,
+  Menu: SettingsScreen,
+  Notifications: Notifications,
   WithdrawHistory: PlaceholderScreen,
   Profile: PlaceholderScreen,
   PaymentCallbackHandler: PlaceholderScreen,

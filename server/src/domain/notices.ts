@@ -52,9 +52,21 @@ export async function listNotices(db: Database, userId: number): Promise<NoticeR
   return rows.map(({ read_id, ...n }) => ({ ...n, id: Number(n.id), is_read: read_id !== null }));
 }
 
-/** Marks every notice seen for this player, also those older than one listing holds. */
-export async function markAllSeen(db: Database, userId: number): Promise<void> {
-  const unseen = await unseenQuery(db, userId).select('notices.id').execute();
+/**
+ * Marks seen what a listing showed, and every older notice the listing's limit left out. A notice
+ * posted after the listing was read stays unseen: the player has not been shown it.
+ */
+export async function markSeenUpTo(
+  db: Database,
+  userId: number,
+  listed: readonly NoticeRecord[],
+): Promise<void> {
+  if (listed.length === 0) return;
+  const newestId = Math.max(...listed.map((n) => n.id));
+  const unseen = await unseenQuery(db, userId)
+    .where('notices.id', '<=', newestId)
+    .select('notices.id')
+    .execute();
   if (unseen.length === 0) return;
   await db
     .insertInto('notice_reads')

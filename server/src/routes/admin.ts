@@ -181,8 +181,16 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
   });
 
   app.post('/api/notices', adminOnly, async (req) => {
-    const notice = parseInput(noticeBody, req.body);
-    return { status: true, msg: 'Notice posted', data: await postNotice(ctx.db, notice, ctx.now()) };
+    const posted = await postNotice(ctx.db, parseInput(noticeBody, req.body), ctx.now());
+    if (!ctx.pusher.enabled) return { status: true, msg: 'Notice posted', data: posted, push: 'off' };
+    try {
+      await ctx.pusher.push(posted);
+      return { status: true, msg: 'Notice posted and pushed', data: posted, push: 'sent' };
+    } catch (err) {
+      // The notice stands: players see it in the app's list either way.
+      req.log.warn({ msg: (err as Error).message }, 'notice push failed');
+      return { status: true, msg: 'Notice posted; the push could not be sent', data: posted, push: 'failed' };
+    }
   });
 
   app.get('/api/dev-codes', adminOnly, async () => ({

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
-import { countUnseen, listNotices, markAllSeen } from '../domain/notices';
+import { countUnseen, listNotices, markSeenUpTo } from '../domain/notices';
 import { getSettings } from '../domain/settings';
 import { parseInput, refuse, requireUser } from '../http';
 
@@ -54,7 +54,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Prom
     if (!user) return reply;
     const origin = requestOrigin(ctx, req);
     const notices = await listNotices(ctx.db, Number(user.id));
-    await markAllSeen(ctx.db, Number(user.id));
+    await markSeenUpTo(ctx.db, Number(user.id), notices);
     return { status: true, data: notices.map((n) => ({ ...n, image: absoluteUrl(origin, n.image) })) };
   });
 

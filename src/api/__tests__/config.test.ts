@@ -77,9 +77,9 @@ describe('other settings', () => {
       updateDownloadUrl: 'https://download.zorvani.app/public/apk/miravex.apk',
       shareDownloadUrl: 'https://download.zorvani.app/public/apk/miravex.apk',
       defaultWhatsappNumber: expect.stringMatching(/^\d{8,15}$/),
-      fallbackSupportEmail: expect.stringContaining('@'),
+      supportEmail: 'support@zorvani.app',
       fallbackUpiId: expect.stringContaining('@'),
-      defaultRateIconUrl: expect.stringMatching(/^https:\/\//),
+      defaultRateIconUrl: 'https://api.example.in/api/media/logo.png',
     });
   });
 
@@ -102,13 +102,15 @@ describe('other settings', () => {
     expect(() => buildConfig({ imbOrderUrl: 'http://pay.example.in/order' }, releasePhone)).toThrow(
       /EXPO_PUBLIC_IMB_ORDER_URL.*must use https/,
     );
+    expect(() => buildConfig({ supportEmail: 'a@b.in?cc=x@evil.in' }, devPhone)).toThrow(
+      /EXPO_PUBLIC_SUPPORT_EMAIL/,
+    );
+    expect(() => buildConfig({ defaultRateIconUrl: 'http://icons.example.in/m.png' }, releasePhone)).toThrow(
+      /EXPO_PUBLIC_DEFAULT_RATE_ICON_URL.*must use https/,
+    );
   });
 
-  it.each([
-    ['fallbackSupportEmail', 'help@operator.in?cc=x@y.in', /EXPO_PUBLIC_SUPPORT_EMAIL/],
-    ['fallbackUpiId', 'pay me@bank', /EXPO_PUBLIC_FALLBACK_UPI_ID/],
-    ['defaultRateIconUrl', 'http://127.0.0.1/icon.png', /EXPO_PUBLIC_RATE_ICON_URL.*must use https/],
-  ])('refuses a bad %s', (name, value, message) => {
-    expect(() => buildConfig({ [name]: value }, devPhone)).toThrow(message);
+  it.each(['pay me@bank', 'upi://pay?pa=x@bank', 'x'])('refuses the fallback UPI ID %p', (value) => {
+    expect(() => buildConfig({ fallbackUpiId: value }, devPhone)).toThrow(/EXPO_PUBLIC_FALLBACK_UPI_ID/);
   });
 });

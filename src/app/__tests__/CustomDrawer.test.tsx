@@ -50,6 +50,9 @@ const backend = setupScriptedBackend(
   replyByPath({
     user: profileReply,
     getAppVersion: { body: { status: true, data: { apk_version: '1.1' } } },
+    getUnseenCount: { body: { status: true, seen_count: 0 } },
+    gameTimes: { body: { status: true, data: [] } },
+    'all-rates': { body: { status: true, data: [] } },
   }),
 );
 
@@ -143,19 +146,19 @@ describe('side menu header', () => {
 
 describe('side menu moves', () => {
   it.each([
-    ['Add Balance', 'AddMoneyScreen'],
-    ['Withdraw Money', 'WithdrawScreen'],
-    ['Update Account', 'Profile'],
-    ['Balance History', 'BalanceHistory'],
-    ['Transaction History', 'TransactionHistory'],
-    ['Add Bank Details', 'AddBankDetails'],
-    ['Games Timing', 'GameTimingScreen'],
-    ['Games Rules', 'GameRulesScreen'],
-  ])('"%s" opens %s and closes the drawer', async (label, route) => {
+    ['Add Balance', 'AddMoneyScreen', 'AddMoneyScreen'],
+    ['Withdraw Money', 'WithdrawScreen', 'WithdrawScreen'],
+    ['Update Account', 'Profile', 'Profile'],
+    ['Balance History', 'BalanceHistory', 'BalanceHistory'],
+    ['Transaction History', 'TransactionHistory', 'TransactionHistory'],
+    ['Add Bank Details', 'AddBankDetails', 'AddBankDetails'],
+    ['Games Timing', 'GameTimingScreen', 'Game Schedule'],
+    ['Games Rules', 'GameRulesScreen', 'Game Rules'],
+  ])('"%s" opens %s and closes the drawer', async (label, route, title) => {
     const user = await renderApp();
     await screen.findByText('Asha Rao');
     await user.press(item(label));
-    expect(await screen.findByRole('header', { name: route })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
     expect(stackRouteOnShow()).toBe(route);
     expect(isDrawerOpen()).toBe(false);
   });
@@ -164,7 +167,7 @@ describe('side menu moves', () => {
     const user = await renderApp();
     await screen.findByText('Asha Rao');
     await user.press(item('Contact Us'));
-    expect(await screen.findByRole('header', { name: 'Contact' })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'HELP & SUPPORT' })).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Contact' })).toBeSelected();
     expect(isDrawerOpen()).toBe(false);
 

@@ -1,6 +1,6 @@
 import { seedAccounts } from '../../../seed/accounts';
 import { checkLedger } from '../../domain/ledger';
-import { postNotice } from '../../domain/notices';
+import { countUnseen, listNotices, markSeenUpTo, postNotice } from '../../domain/notices';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 import { PICTURE_NAMES } from '../content';
 
@@ -165,6 +165,41 @@ describe('notices', () => {
     const player = await srv.createPlayer();
     for (let i = 0; i < 105; i++) await postAt(`N${i}`, new Date(Date.UTC(2025, 0, 1, 0, i)).toISOString());
     expect((await get('announcements', player.token)).body.data).toHaveLength(100);
+    expect((await get('getUnseenCount', player.token)).body.seen_count).toBe(0);
+  });
+
+  it('keeps a notice posted while a listing was under way unseen', async () => {
+    const player = await srv.createPlayer();
+    await postAt('Shown', '2025-03-01T10:00:00.000Z');
+    const listed = await listNotices(srv.db, player.id);
+    await postAt('Posted meanwhile', '2025-03-01T10:00:01.000Z');
+    await markSeenUpTo(srv.db, player.id, listed);
+    expect(await countUnseen(srv.db, player.id)).toBe(1);
+    expect(
+      (await get('announcements', player.token)).body.data.map((n: any) => [n.title, n.is_read]),
+    ).toEqual([
+      ['Posted meanwhile', false],
+      ['Shown', true],
+    ]);
+  });
+
+  it('a notice posted on the console reaches the list and the count', async () => {
+    const player = await srv.createPlayer();
+    const posted = await fetch(`${srv.url}/admin/api/notices`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${srv.adminToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ title: ' Bonus ', description: 'Double rates today', type: 'promo' }),
+    });
+    expect(posted.status).toBe(200);
+    expect((await get('getUnseenCount', player.token)).body.seen_count).toBe(1);
+    expect((await get('announcements', player.token)).body.data).toEqual([
+      expect.objectContaining({
+        title: 'Bonus',
+        description: 'Double rates today',
+        type: 'promo',
+        is_read: false,
+      }),
+    ]);
     expect((await get('getUnseenCount', player.token)).body.seen_count).toBe(0);
   });
 
