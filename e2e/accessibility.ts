@@ -9,6 +9,7 @@ const FAILING_IMPACTS = ['serious', 'critical'];
 // screen that never rests (a marquee, a ticking clock) is checked this long after it changed.
 const QUIET_MS = 300;
 const MAX_WAIT_MS = 800;
+const FINAL_WAIT_MS = 2500;
 
 export type AxeFinding = {
   rule: string;
@@ -143,7 +144,7 @@ function watchPage(quietMs: number, maxWaitMs: number, failing: string[]) {
 
   w.__axeSignature = signature;
   w.__axeScreen = screenName;
-  w.__axeSettle = () => settle(maxWaitMs);
+  w.__axeSettle = (maxWait: number) => settle(maxWait);
   w.__axeCheckNow = () => exclusive(() => check(maxWaitMs));
   w.__stopAxeWatch = async () => {
     isStopped = true;
@@ -189,7 +190,8 @@ export async function watchAccessibility(page: Page) {
     async finish(): Promise<{ findings: AxeFinding[]; errors: string[] }> {
       if (!page.isClosed() && page.url().startsWith('http')) {
         await page.evaluate(() => (window as any).__stopAxeWatch?.());
-        const rested = await page.evaluate(() => (window as any).__axeSettle?.() ?? true);
+        // Long enough for a last notice to finish showing and fade.
+        const rested = await page.evaluate((ms) => (window as any).__axeSettle?.(ms) ?? true, FINAL_WAIT_MS);
         const screen = await page.evaluate(() => (window as any).__axeScreen?.() ?? location.pathname);
         const analyze = async () => (await new AxeBuilder({ page }).analyze()).violations as AxeViolation[];
         const runs = [await analyze()];
