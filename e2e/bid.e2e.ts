@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { operatorInstant } from '../server/src/domain/clock';
-import { expect, signIn, startClocksAt, test, type StandIn } from './fixtures';
+import { expect, headerBalance, signIn, startClocksAt, test, type StandIn } from './fixtures';
 
 // The phone shows bazi states from its own clock; it runs in the operator's zone here, and both
 // clocks start at the same moment: 12:30 PM of the next operator day, inside the demo market's
@@ -15,15 +15,6 @@ test.use({ timezoneId: OPERATOR_TZ });
 
 function startClocks(page: Page, standIn: StandIn): Promise<string> {
   return startClocksAt(page, standIn, START_MINUTE, OPERATOR_TZ);
-}
-
-/** The header's balance in whole rupees. */
-async function headerBalance(page: Page): Promise<number> {
-  const name = await page
-    .getByRole('button', { name: /^Balance ₹/ })
-    .first()
-    .getAttribute('aria-label');
-  return Number((name ?? '').replace(/[^\d]/g, ''));
 }
 
 async function openJodiOnRunningBazi(page: Page, standIn: StandIn) {

@@ -124,6 +124,15 @@ export async function startClocksAt(
   return day;
 }
 
+/** The header's balance in whole rupees. */
+export async function headerBalance(page: Page): Promise<number> {
+  const name = await page
+    .getByRole('button', { name: /^Balance ₹/ })
+    .first()
+    .getAttribute('aria-label');
+  return Number((name ?? '').replace(/[^\d]/g, ''));
+}
+
 /** Drags from the screen's left edge to the right, as a thumb opens the side menu. */
 export async function dragFromLeftEdge(page: Page) {
   const { height } = page.viewportSize()!;

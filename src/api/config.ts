@@ -42,6 +42,10 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 // Private IPv4 ranges: a development phone reaches a stand-in on the developer's machine.
 const LAN_HOST = /^(10\.\d+|172\.(1[6-9]|2\d|3[01])|192\.168)\.\d+\.\d+$/;
 
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname);
+}
+
 function fail(name: string, value: string, why: string): never {
   throw new Error(`Invalid app setting ${name} ("${value}"): ${why}`);
 }
@@ -61,7 +65,7 @@ function checkUrl(name: string, value: string, runtime: ConfigRuntime): URL {
   if (url.protocol === 'https:') return url;
   if (url.protocol !== 'http:') fail(name, value, 'must be an http(s) URL');
   const isLanDev = runtime.isDev && !runtime.isWeb && LAN_HOST.test(url.hostname);
-  if (!LOOPBACK_HOSTS.has(url.hostname) && !isLanDev) fail(name, value, 'must use https');
+  if (!isLoopbackHost(url.hostname) && !isLanDev) fail(name, value, 'must use https');
   if (!runtime.isDev && !runtime.isWeb) fail(name, value, 'release builds must use https');
   return url;
 }
@@ -160,10 +164,17 @@ export const defaultRateIconUrl = config.defaultRateIconUrl;
 
 // Requests end after this long without an answer.
 export const REQUEST_TIMEOUT_MS = 60_000;
+// A receipt upload carries a picture of up to 5 MB: on a slow link that takes minutes, not seconds.
+export const UPLOAD_TIMEOUT_MS = 300_000;
 
-type Target = { baseUrl: string; imbOrderUrl: string; timeoutMs: number };
+type Target = { baseUrl: string; imbOrderUrl: string; timeoutMs: number; uploadTimeoutMs: number };
 
-const productionTarget: Target = { baseUrl: BASE_URL, imbOrderUrl, timeoutMs: REQUEST_TIMEOUT_MS };
+const productionTarget: Target = {
+  baseUrl: BASE_URL,
+  imbOrderUrl,
+  timeoutMs: REQUEST_TIMEOUT_MS,
+  uploadTimeoutMs: UPLOAD_TIMEOUT_MS,
+};
 let target: Target = productionTarget;
 
 /** Where requests go now: the settings above, unless a test pointed the client at its own server. */
@@ -182,5 +193,6 @@ export function setRequestTargetForTests(next: Partial<Target> | null): void {
     baseUrl,
     imbOrderUrl: next.imbOrderUrl ?? `${baseUrl}createImbOrder`,
     timeoutMs: next.timeoutMs ?? REQUEST_TIMEOUT_MS,
+    uploadTimeoutMs: next.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS,
   };
 }

@@ -124,7 +124,10 @@ export function rechargeForm(arg: PayAmountArg, now = Date.now()): FormData {
   if (arg.transaction_id) form.append('transaction_id', arg.transaction_id);
   const part = receiptPart(arg.image, now);
   if (arg.image.file) {
-    form.append('image', arg.image.file, part.name);
+    // The part's type is the picker's (or the default), not whatever the browser guessed.
+    const file =
+      arg.image.file.type === part.type ? arg.image.file : new Blob([arg.image.file], { type: part.type });
+    form.append('image', file, part.name);
   } else {
     // React Native's FormData reads a file part from { uri, type, name }.
     form.append('image', part as unknown as Blob);
@@ -166,6 +169,7 @@ export const walletApi = apiClient.injectEndpoints({
         method: 'POST',
         headers: idempotencyHeaders(arg.idempotencyKey),
         body: rechargeForm(arg),
+        timeout: requestTarget().uploadTimeoutMs,
       }),
       invalidatesTags: (_result, error) => (error ? [] : ['profile']),
     }),

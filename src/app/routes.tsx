@@ -19,6 +19,9 @@ import Notifications from '../screens/account/Notifications';
 import SettingsScreen from '../screens/account/SettingsScreen';
 import ViewMyBid from '../screens/results/ViewMyBid';
 import ViewResult from '../screens/results/ViewResult';
+import AddCoinsScreen from '../screens/wallet/AddCoinsScreen';
+import PaymentCallbackHandler from '../screens/wallet/PaymentCallbackHandler';
+import WithdrawCoins from '../screens/wallet/WithdrawCoins';
 
 type RouteComponents = {
   [Name in keyof RootStackParamList]: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
@@ -37,8 +40,8 @@ export const routeComponents: RouteComponents = {
   GameTimingScreen: GameTiming,
   TransactionHistory: PlaceholderScreen,
   BalanceHistory: PlaceholderScreen,
-  WithdrawScreen: PlaceholderScreen,
-  AddMoneyScreen: PlaceholderScreen,
+  WithdrawScreen: WithdrawCoins,
+  AddMoneyScreen: AddCoinsScreen,
   PlayGame: PlayGame,
   GameList: GameList,
   GamesType: GamesType,
@@ -49,7 +52,7 @@ export const routeComponents: RouteComponents = {
   Notifications: Notifications,
   WithdrawHistory: PlaceholderScreen,
   Profile: PlaceholderScreen,
-  PaymentCallbackHandler: PlaceholderScreen,
+  PaymentCallbackHandler: PaymentCallbackHandler,
 };
 
 // The first route of a set is the page shown when the set comes into force.

@@ -19,7 +19,12 @@ export function makeTestStore(): AppStore {
 }
 
 /** Sends the app's requests to `baseUrl` (and the gateway order to `imbOrderUrl`) for this file. */
-export function pointApiAt(target: { baseUrl: string; imbOrderUrl?: string; timeoutMs?: number }): void {
+export function pointApiAt(target: {
+  baseUrl: string;
+  imbOrderUrl?: string;
+  timeoutMs?: number;
+  uploadTimeoutMs?: number;
+}): void {
   setRequestTargetForTests(target);
 }
 
@@ -95,12 +100,12 @@ export type ScriptedBackend = BlockBackend<ScriptedServer>;
  */
 export function setupScriptedBackend(
   handler?: ReplyHandler,
-  options: { timeoutMs?: number } = {},
+  options: { timeoutMs?: number; uploadTimeoutMs?: number } = {},
 ): ScriptedBackend {
   return setupBlockBackend({
     name: 'scripted server',
     start: () => startScriptedServer(handler),
-    target: (server) => ({ baseUrl: server.baseUrl, timeoutMs: options.timeoutMs }),
+    target: (server) => ({ baseUrl: server.baseUrl, ...options }),
     beforeEachTest: (server) => server?.reset(),
   });
 }

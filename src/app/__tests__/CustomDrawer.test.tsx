@@ -146,8 +146,8 @@ describe('side menu header', () => {
 
 describe('side menu moves', () => {
   it.each([
-    ['Add Balance', 'AddMoneyScreen', 'AddMoneyScreen'],
-    ['Withdraw Money', 'WithdrawScreen', 'WithdrawScreen'],
+    ['Add Balance', 'AddMoneyScreen', 'Add Coins'],
+    ['Withdraw Money', 'WithdrawScreen', 'Withdraw Funds'],
     ['Update Account', 'Profile', 'Profile'],
     ['Balance History', 'BalanceHistory', 'BalanceHistory'],
     ['Transaction History', 'TransactionHistory', 'TransactionHistory'],

@@ -8,11 +8,11 @@ import type { RootStackParamList } from '../../app/navigationTypes';
 import AppHeader from '../../common/components/AppHeader';
 import { COLORS } from '../../common/constants';
 import { logger, redact } from '../../common/logger';
+import { createIdempotencyKeeper, isAnswerLost } from '../../common/idempotencyKey';
 import { getJodiNumbersByKey, getPattiNumbersByKey, single } from '../../common/numbers';
 import { showToast } from '../../common/toast';
 import { createBetEntryStore } from './betEntries';
 import { playGameArg, slipSignature, type BetContext } from './betContext';
-import { createIdempotencyKeeper, isAnswerLost } from './idempotencyKey';
 import AmountGrid from './playGame/AmountGrid';
 import BetBottomBar, { BOTTOM_BAR_OFFSET } from './playGame/BetBottomBar';
 import SelectNumber from './playGame/SelectNumber';
@@ -38,7 +38,7 @@ export default function PlayGame({ route, navigation }: Props) {
   const { min, max } = betLimits(context.itemData, context.games_type?.id);
 
   const [store] = useState(createBetEntryStore);
-  const [keeper] = useState(() => createIdempotencyKeeper());
+  const [keeper] = useState(() => createIdempotencyKeeper('bid'));
   const [group, setGroup] = useState('0');
   const [playGame, { isLoading: isPlacing }] = usePlayGameMutation();
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 
 import { setupScriptedBackend, type ScriptedBackend } from '../../../testing/apiHarness';
 import type { RecordedRequest, ScriptedReply } from '../../../testing/scriptedServer';
+import { tapRepeatedly } from '../../../testing/touch';
 import type { BetContext } from '../betContext';
 import { currentRoute, expectNotice, MARKET, renderBetting, replies } from './bettingHarness';
 
@@ -37,27 +38,6 @@ function answerPlayGame(reply: ScriptedReply | ((request: RecordedRequest) => Sc
 const plays = () => backend.server.requestsTo('playGame');
 const cell = (digit: string) => screen.getByLabelText(`Bid amount for ${digit}`);
 const placeBid = () => screen.getByRole('button', { name: 'PLACE BID' });
-
-// A touch as the responder system hands it to a pressable.
-function touch(registrationName: string) {
-  const nativeEvent = {
-    changedTouches: [],
-    touches: [],
-    identifier: 0,
-    locationX: 0,
-    locationY: 0,
-    pageX: 0,
-    pageY: 0,
-  };
-  return {
-    nativeEvent: { ...nativeEvent, target: 0, timestamp: Date.now() },
-    currentTarget: { measure: () => {} },
-    dispatchConfig: { registrationName },
-    persist: () => {},
-    isDefaultPrevented: () => false,
-    isPropagationStopped: () => false,
-  };
-}
 
 async function open(bet: BetContext) {
   await renderBetting(backend.store, 'PlayGame', { itemData: bet });
@@ -211,12 +191,7 @@ describe('the playGame request', () => {
     await user.type(cell('6'), '10');
     const button = placeBid();
     // Three taps inside one frame, before the request state can reach the button.
-    await act(async () => {
-      for (let tap = 0; tap < 3; tap++) {
-        button.props.onResponderGrant(touch('onResponderGrant'));
-        button.props.onResponderRelease(touch('onResponderRelease'));
-      }
-    });
+    await act(async () => tapRepeatedly(button, 3));
     expect(await screen.findByText('Home page')).toBeOnTheScreen();
     expect(plays()).toHaveLength(1);
   });

@@ -2,7 +2,7 @@ import type { MarketRecord } from '../../../api/markets';
 import { createBetEntryStore } from '../betEntries';
 import { keepUnchanged } from '../baziStatus';
 import type { BaziWithStatus } from '../betContext';
-import { createIdempotencyKeeper, isAnswerLost } from '../idempotencyKey';
+import { createIdempotencyKeeper, isAnswerLost } from '../../../common/idempotencyKey';
 import { betLimits, readLimit } from '../stakeRules';
 
 describe('bet limits from the market record', () => {

@@ -1,47 +1,19 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import FlashMessage from 'react-native-flash-message';
-import { Provider } from 'react-redux';
+import { act, screen } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../../../app/navigationTypes';
 import type { AppStore } from '../../../app/store';
 import type { RecordedRequest, ScriptedReply } from '../../../testing/scriptedServer';
+import { navigation, renderStack } from '../../../testing/stackHarness';
 import GameList from '../GameList';
 import GamesType from '../GamesType';
 import HomeScreen from '../HomeScreen';
 import PlayGame from '../PlayGame';
 
-// The betting pages on a real stack with the notice host. Every other route is a plain page that
-// names itself, so a test sees where a press leads.
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-export const navigation = createNavigationContainerRef<RootStackParamList>();
-
-function RouteStub({ route }: NativeStackScreenProps<ParamListBase>) {
-  return <Text>{`${route.name} page`}</Text>;
-}
-
-type Route = keyof RootStackParamList;
-
-const OTHER_ROUTES: readonly Route[] = [
-  'AddMoneyScreen',
-  'WithdrawScreen',
-  'TransactionHistory',
-  'Menu',
-  'Notifications',
-];
+export { navigation };
 
 /**
- * Renders the stack with `initial` on show. With `realHome` the route "Home" is the home screen,
- * otherwise a page reading "Home page".
+ * The betting pages on a real stack with `initial` on show. With `realHome` the route "Home" is
+ * the home screen, otherwise a page reading "Home page"; the pages they lead to name themselves.
  */
 export async function renderBetting<Name extends 'Home' | 'GameList' | 'PlayGame' | 'GamesType'>(
   store: AppStore,
@@ -49,34 +21,20 @@ export async function renderBetting<Name extends 'Home' | 'GameList' | 'PlayGame
   params?: RootStackParamList[Name],
   { realHome = false } = {},
 ) {
-  const pages: Record<'GameList' | 'PlayGame' | 'GamesType', ComponentType<any>> = {
-    GameList,
-    PlayGame,
-    GamesType,
-  };
-  return render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Home" component={realHome ? HomeScreen : RouteStub} />
-          {(Object.keys(pages) as (keyof typeof pages)[]).map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={pages[name]}
-              initialParams={name === initial ? (params as object) : undefined}
-            />
-          ))}
-          {OTHER_ROUTES.map((name) => (
-            <Stack.Screen key={name} name={name} component={RouteStub} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      {/* Unanimated: a notice still sliding in when a test ends would set its hide timer after
-          unmount, and that timer fires inside the next test file. */}
-      <FlashMessage position="top" animated={false} />
-    </Provider>,
-  );
+  return renderStack({
+    store,
+    pages: { ...(realHome ? { Home: HomeScreen } : {}), GameList, PlayGame, GamesType },
+    stubs: [
+      ...(realHome ? [] : (['Home'] as const)),
+      'AddMoneyScreen',
+      'WithdrawScreen',
+      'TransactionHistory',
+      'Menu',
+      'Notifications',
+    ],
+    initial,
+    params,
+  });
 }
 
 /** The route on show, with its parameters. */
