@@ -8,7 +8,7 @@ const FAILING_IMPACTS = ['serious', 'critical'];
 // The page is checked once it has been still this long, so a half-drawn screen is not judged; a
 // screen that never rests (a marquee, a ticking clock) is checked this long after it changed.
 const QUIET_MS = 300;
-const MAX_WAIT_MS = 800;
+const MAX_WAIT_MS = 1500;
 const FINAL_WAIT_MS = 2500;
 
 export type AxeFinding = {
@@ -46,22 +46,21 @@ function findingsOf(violations: AxeViolation[], screen: string): AxeFinding[] {
 
 /**
  * Runs in the page: after every change, once the page has rested, axe checks the whole document
- * and reports what fails; a new screen (another address, heading or dialog) is checked at once,
- * before the journey moves on. A page that has not rested (a marquee, a fading notice, a ticking
- * clock) is checked twice, and only what both checks measure alike counts: an animation fails
- * with another ratio in every frame. Timers are taken before any fake clock replaces them.
+ * and reports what fails; waiting for rest also keeps a check (it blocks the page for a moment)
+ * from freezing a moving target under a click. A page that does not rest (a marquee, a fading
+ * notice, a ticking clock) is checked after a while, twice, and only what both checks measure
+ * alike counts: an animation fails with another ratio in every frame. Timers are taken before any
+ * fake clock replaces them.
  */
 function watchPage(quietMs: number, maxWaitMs: number, failing: string[]) {
   const w = window as any;
   const later = window.setTimeout.bind(window);
   const TICK_MS = 50;
-  const NEW_SCREEN_WAIT_MS = 250;
   let changes = 0;
   let isDirty = false;
   let isLooping = false;
   let isStopped = false;
   let loop: Promise<void> | undefined;
-  let scheduledScreen = '';
 
   const pause = (ms: number) => new Promise((resolve) => later(resolve, ms));
   // axe runs one check at a time.
@@ -93,16 +92,6 @@ function watchPage(quietMs: number, maxWaitMs: number, failing: string[]) {
     const heading = document.querySelector('[role="heading"], h1, h2');
     return `${location.pathname} ${heading?.textContent?.trim() ?? ''}`.trim();
   };
-  // What makes one screen another: its address, its headings and its dialogs.
-  const signature = () =>
-    [
-      location.pathname,
-      ...Array.from(
-        document.querySelectorAll('[role="heading"], h1, h2, [role="dialog"], [role="alert"]'),
-        (e) => `${e.getAttribute('role')}:${(e.textContent ?? '').trim().slice(0, 60)}`,
-      ),
-    ].join('|');
-
   const failingOf = async () => {
     const { violations } = await w.axe.run(document, { resultTypes: ['violations'] });
     return violations.filter((v: AxeViolation) => failing.includes(v.impact ?? ''));
@@ -111,14 +100,12 @@ function watchPage(quietMs: number, maxWaitMs: number, failing: string[]) {
   async function check(maxWait: number) {
     const rested = await settle(maxWait);
     const screen = screenName();
-    const shown = signature();
     try {
       const runs: AxeViolation[][] = [await failingOf()];
       if (!rested && runs[0].length > 0) {
         await pause(quietMs);
         runs.push(await failingOf());
       }
-      if (signature() === shown) w.__axeChecked = shown;
       return { screen, runs };
     } catch (err) {
       return { screen, runs: [], error: String(err) };
@@ -129,9 +116,7 @@ function watchPage(quietMs: number, maxWaitMs: number, failing: string[]) {
     isLooping = true;
     while (isDirty && !isStopped && w.axe) {
       isDirty = false;
-      const isNewScreen = signature() !== scheduledScreen;
-      scheduledScreen = signature();
-      w.__reportAxe(await exclusive(() => check(isNewScreen ? NEW_SCREEN_WAIT_MS : maxWaitMs)));
+      w.__reportAxe(await exclusive(() => check(maxWaitMs)));
     }
     isLooping = false;
   }
@@ -142,7 +127,6 @@ function watchPage(quietMs: number, maxWaitMs: number, failing: string[]) {
     if (!isLooping && !isStopped) loop = checkWhileDirty();
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 
-  w.__axeSignature = signature;
   w.__axeScreen = screenName;
   w.__axeSettle = (maxWait: number) => settle(maxWait);
   w.__axeCheckNow = () => exclusive(() => check(maxWaitMs));
