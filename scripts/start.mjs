@@ -6,6 +6,8 @@ import path from 'node:path';
 
 const env = { ...process.env };
 env.DEV_CODE_LOG ??= '1';
+// The demo pays through the test gateway's page; a real run leaves it off.
+env.GATEWAY_SIMULATOR ??= '1';
 
 if (env.SKIP_WEB_BUILD === '1' && existsSync('dist/index.html')) {
   console.log('Using the existing web build in dist/ (SKIP_WEB_BUILD=1).');

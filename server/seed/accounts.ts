@@ -29,6 +29,7 @@ export async function seedAccounts(ctx: AppContext): Promise<SeedResult> {
     patti_status: 'on',
     min_deposit: 100,
     min_withdraw: 500,
+    max_deposit: 100000,
     // Morning to night with a short break, so a daytime demo finds a window open.
     withdraw_from_time: '08:00',
     withdraw_to_time: '14:00',

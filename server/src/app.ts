@@ -8,17 +8,26 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 
 import type { AppContext } from './context';
-import { BadInput, refuse } from './http';
+import { addWebAppHeaders, capConnectionsPerAddress, refuseNulCharacters, timeLimits } from './guards';
+import { BadInput, refuse, TOO_MANY_REQUESTS } from './http';
 import { registerRoutes } from './routes';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
+// Whatever logs a request's headers (the multipart plugin does at trace) never writes these.
+const REDACTED = ['headers.authorization', '*.headers.authorization', '*.*.headers.authorization'];
+
 export async function buildApp(
   ctx: Omit<AppContext, 'log'>,
+  options: { logStream?: { write: (line: string) => void } } = {},
 ): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+  const { config } = ctx;
   const app = Fastify({
+    ...timeLimits(config),
     logger: {
-      level: ctx.config.LOG_LEVEL,
+      level: config.LOG_LEVEL,
+      redact: { paths: REDACTED, censor: '[redacted]' },
+      ...(options.logStream ? { stream: options.logStream } : {}),
       // Requests carry tokens, passwords and codes: log method, path and status only.
       serializers: {
         req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }),
@@ -26,11 +35,15 @@ export async function buildApp(
       },
     },
     bodyLimit: 256 * 1024,
-    trustProxy: false,
+    // The number of proxies in front; their X-Forwarded-For gives the player's address.
+    trustProxy: config.TRUST_PROXY > 0 ? (_address: string, hop: number) => hop < config.TRUST_PROXY : false,
     // One line per request is noise next to the development code lines.
     logController: new LogController({ disableRequestLogging: true }),
   });
   const full: AppContext = { ...ctx, log: app.log };
+  // Behind a proxy every connection comes from the proxy, which limits per client itself.
+  if (config.TRUST_PROXY === 0) capConnectionsPerAddress(app.server, config.MAX_CONNECTIONS_PER_ADDRESS);
+  refuseNulCharacters(app);
 
   await app.register(rateLimit, { global: false });
   await app.register(formbody);
@@ -41,8 +54,7 @@ export async function buildApp(
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof BadInput) return reply.code(400).send(refuse(err.message));
     const status = err.statusCode ?? 500;
-    if (status === 429)
-      return reply.code(429).send(refuse('Too many requests. Please wait a moment and try again.'));
+    if (status === 429) return reply.code(429).send(refuse(TOO_MANY_REQUESTS));
     if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') {
       return reply
         .code(413)
@@ -55,7 +67,7 @@ export async function buildApp(
           : err.message || 'Invalid request';
       return reply.code(status).send(refuse(msg));
     }
-    req.log.error({ code: err.code, msg: err.message }, 'request failed');
+    req.log.error({ code: err.code, err }, 'request failed');
     return reply.code(500).send(refuse('Something went wrong. Please try again.'));
   });
 
@@ -64,6 +76,7 @@ export async function buildApp(
   const webDir = path.resolve(ctx.config.WEB_DIR);
   const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
   if (hasWeb) {
+    addWebAppHeaders(app, config.PUBLIC_URL ? new URL(config.PUBLIC_URL).origin : '');
     await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false, index: ['index.html'] });
   }
   app.setNotFoundHandler((req, reply) => {

@@ -42,10 +42,11 @@ export function bearerToken(req: FastifyRequest): string | undefined {
 
 export async function currentUser(ctx: AppContext, req: FastifyRequest): Promise<User | undefined> {
   const token = bearerToken(req);
-  return token ? findSessionUser(ctx.db, token) : undefined;
+  return token ? findSessionUser(ctx.db, token, ctx.now()) : undefined;
 }
 
 export const SIGN_IN_AGAIN = 'Please sign in again.';
+export const TOO_MANY_REQUESTS = 'Too many requests. Please wait a moment and try again.';
 
 /** The signed-in player, or a 401 envelope sent and undefined returned. */
 export async function requireUser(
@@ -68,7 +69,7 @@ export async function requireUserId(
   reply: FastifyReply,
 ): Promise<number | undefined> {
   const token = bearerToken(req);
-  const userId = token ? await findSessionUserId(ctx.db, token) : undefined;
+  const userId = token ? await findSessionUserId(ctx.db, token, ctx.now()) : undefined;
   if (userId === undefined) {
     await reply.code(401).send(refuse(SIGN_IN_AGAIN));
     return undefined;
@@ -82,10 +83,26 @@ export const mobileNo = z
   .string()
   .trim()
   .regex(/^[6-9]\d{9}$/, 'must be a 10-digit mobile number');
-export const positiveInt = z.coerce.number().int().min(1);
+/** A whole number written in decimal digits only ("0x10", "1e3" and " 16 " are no ids). */
+export const wholeNumber = (min: number, max: number) =>
+  z
+    .union(
+      [
+        z.number(),
+        z
+          .string()
+          .regex(/^\d{1,15}$/, 'must be a whole number')
+          .transform(Number),
+      ],
+      {
+        error: 'must be a whole number',
+      },
+    )
+    .pipe(z.number().int('must be a whole number').min(min).max(max));
+export const positiveInt = wholeNumber(1, Number.MAX_SAFE_INTEGER);
 export const pageQuery = z.object({
-  page: z.coerce.number().int().min(1).max(100000).default(1),
-  limit: z.coerce.number().int().min(1).max(100).default(10),
+  page: wholeNumber(1, 100000).default(1),
+  limit: wholeNumber(1, 100).default(10),
 });
 
 /** The operator console's token check (constant time). */

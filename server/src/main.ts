@@ -32,6 +32,15 @@ async function main() {
   );
   if (config.DEV_CODE_LOG)
     lines.push('  Sign-up and reset codes are written to this log and the console page.');
+  if (config.GATEWAY_SIMULATOR) {
+    lines.push(
+      '  GATEWAY SIMULATOR ON: its "Pay" button credits deposits without any payment (development only).',
+    );
+  }
+  if (config.GATEWAY_PAY_URL)
+    lines.push('  Gateway deposits:    real gateway (GATEWAY_PAY_URL), callback at /pay/callback');
+  else if (!config.GATEWAY_SIMULATOR)
+    lines.push('  Gateway deposits:    none configured (set GATEWAY_PAY_URL)');
   process.stdout.write(lines.join('\n') + '\n\n');
 
   const stop = async () => {

@@ -13,6 +13,8 @@ export type ServerOptions = {
   now?: () => Date;
   /** PostgreSQL schema to use (tests). */
   schema?: string;
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: { write: (line: string) => void };
 };
 
 /** Opens the database, migrates it and builds the HTTP app; the caller seeds and listens. */
@@ -35,15 +37,18 @@ export async function createServer(options: ServerOptions = {}) {
   const devCodes: DevCode[] = [];
   let ctxRef: AppContext | undefined;
   const codes = devCodeSender(config.DEV_CODE_LOG, () => ctxRef!.log, devCodes);
-  const { app, ctx } = await buildApp({
-    db: handle.db,
-    dialect: handle.dialect,
-    config,
-    now,
-    codes,
-    pusher,
-    devCodes,
-  });
+  const { app, ctx } = await buildApp(
+    {
+      db: handle.db,
+      dialect: handle.dialect,
+      config,
+      now,
+      codes,
+      pusher,
+      devCodes,
+    },
+    { logStream: options.logStream },
+  );
   ctxRef = ctx;
   app.addHook('onClose', async () => {
     await handle.destroy();

@@ -50,7 +50,8 @@ export function escapeHtml(value: string): string {
   );
 }
 
-export function consolePage(): string {
+/** The page; `warnings` are static texts of ours shown above the tabs (never data). */
+export function consolePage(warnings: string[] = []): string {
   const list = consoleSections();
   const tabs = list
     .map((s) => `<button type="button" data-tab="${s.id}">${escapeHtml(s.title)}</button>`)
@@ -82,6 +83,7 @@ export function consolePage(): string {
     <span id="token-state" role="status"></span>
   </form>
 </header>
+${warnings.map((w) => `<p class="warning" role="alert">${escapeHtml(w)}</p>`).join('\n')}
 <nav id="tabs">${tabs}</nav>
 <main>
 ${bodies}

@@ -4,6 +4,22 @@ const root = zc.section('players');
 const form = root.querySelector('form');
 const list = root.querySelector('[data-list]');
 
+function endSessionsButton(id) {
+  const button = zc.el('button', { type: 'button' }, 'End sessions');
+  button.addEventListener('click', async () => {
+    button.disabled = true;
+    try {
+      const answer = await zc.api('POST', `/admin/api/players/${id}/end-sessions`);
+      zc.note('players', answer.msg);
+    } catch (err) {
+      zc.note('players', err.message, true);
+    } finally {
+      button.disabled = false;
+    }
+  });
+  return button;
+}
+
 async function load() {
   const q = form.elements.q.value.trim();
   const answer = await zc.api('GET', `/admin/api/players?q=${encodeURIComponent(q)}`);
@@ -16,6 +32,7 @@ async function load() {
         { key: 'is_verified', label: 'Verified', format: (v) => (v ? 'yes' : 'no') },
         { key: 'balance', label: 'Balance', format: zc.rupees },
         { key: 'created_at', label: 'Joined', format: zc.when },
+        { key: 'id', label: 'Sessions', format: (id) => endSessionsButton(id) },
       ],
       answer.data,
     ),

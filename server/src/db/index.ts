@@ -19,6 +19,7 @@ import type { Dialect } from './migrations/helpers';
 import { accounts } from './migrations/001_accounts';
 import { markets } from './migrations/002_markets';
 import { wallet } from './migrations/003_wallet';
+import { limits } from './migrations/004_limits';
 import type { DB } from './schema';
 
 export type Database = Kysely<DB>;
@@ -63,9 +64,15 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     return { db, dialect: 'postgres', destroy: () => db.destroy(), schema: options.schema };
   }
   const file = options.file ?? ':memory:';
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  if (file !== ':memory:') {
+    fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true, mode: 0o700 });
+    // Created readable by this user only (SQLite gives its -wal and -shm files the same mode): the file
+    // holds password hashes and balances.
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+  }
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
+
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
@@ -82,6 +89,11 @@ function withStatementCache(sqlite: SQLite.Database) {
   const cache = new Map<string, SQLite.Statement>();
   return {
     close: () => sqlite.close(),
+    // Kysely reads this to see that SQLite itself ended a transaction (a full disk, a constraint that
+    // aborts): without it Kysely rolls back again and reports that instead of the real error.
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
     prepare(text: string) {
       let stmt = cache.get(text);
       if (stmt) {
@@ -153,7 +165,12 @@ function quoteIdent(name: string): string {
   return `"${name}"`;
 }
 
-const migrationSet = { '001_accounts': accounts, '002_markets': markets, '003_wallet': wallet };
+const migrationSet = {
+  '001_accounts': accounts,
+  '002_markets': markets,
+  '003_wallet': wallet,
+  '004_limits': limits,
+};
 
 export async function migrate(handle: DatabaseHandle): Promise<void> {
   const migrations: Record<string, KyselyMigration> = {};

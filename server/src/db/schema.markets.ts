@@ -55,6 +55,8 @@ export interface BidsTable {
   slip: string;
   created_at: string;
   updated_at: string;
+  /** The mode's rate when the bid was accepted (paise per rupee); null on rows from before it was kept. */
+  rate_paise: number | null;
 }
 
 export interface DrawsTable {

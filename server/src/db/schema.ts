@@ -42,6 +42,8 @@ export interface OtpCodesTable {
   verified_at: string | null;
   consumed_at: string | null;
   created_at: string;
+  /** The address the code was asked from. */
+  requested_from: Generated<string>;
 }
 
 export interface SettingsTable {

@@ -1,20 +1,12 @@
 import type { AppContext } from '../context';
 import { paiseToRupees } from './ledger';
-import {
-  attemptCode,
-  CODE_TEXTS,
-  hasLiveCode,
-  issueCode,
-  markVerified,
-  sendRefusal,
-  takeRecentVerification,
-} from './otp';
-import { hashPassword, verifyPassword } from './passwords';
-import { createSession, endSessions, type User } from './sessions';
+import { attemptCode, CODE_TEXTS, issueCode, markVerified, sendRefusal, takeRecentVerification } from './otp';
+import { hashPassword, needsRehash, verifyPassword } from './passwords';
+import { createSession, endSessions, findSession, type User } from './sessions';
 
-// The app asks six characters at sign-up and four at login and reset; the stand-in follows it.
+// One rule for every password stored: six characters (the app's reset form takes four and shows
+// this refusal for a shorter one).
 export const PASSWORD_MIN_LENGTH = 6;
-export const RESET_PASSWORD_MIN_LENGTH = 4;
 const MOBILE_PATTERN = /^[6-9]\d{9}$/;
 const CODE_PATTERN = /^\d{4}$/;
 
@@ -33,11 +25,8 @@ export const ACCOUNT_TEXTS = {
   resetUnverified: 'This mobile number is not verified yet. Please sign up again to get a code.',
   invalidMobile: 'Please enter a valid 10-digit mobile number.',
   shortPassword: `Password must be at least ${PASSWORD_MIN_LENGTH} characters.`,
-  shortResetPassword: `Password must be at least ${RESET_PASSWORD_MIN_LENGTH} characters.`,
   nameRequired: 'Full name is required.',
   codeFormat: 'Please enter the 4-digit code.',
-  codePending:
-    'A code was already sent to this number with another password. Enter that code, or sign up again in 5 minutes.',
   verifyFirst: 'Please verify your mobile number with the code first.',
   passwordSignIn: 'Sign in with your password.',
 } as const;
@@ -100,9 +89,13 @@ export async function signIn(
   // Told only after the right password, so it reveals nothing to a guesser.
   if (!user.is_verified) return refused(ACCOUNT_TEXTS.notVerified);
   const now = ctx.now();
+  // A hash of older, cheaper parameters is redone now, while the password is at hand.
+  const upgraded = needsRehash(user.password_hash)
+    ? { password_hash: await hashPassword(input.password) }
+    : {};
   await ctx.db
     .updateTable('users')
-    .set({ notification_token: input.notification_token })
+    .set({ notification_token: input.notification_token, ...upgraded })
     .where('id', '=', user.id)
     .execute();
   const token = await createSession(ctx.db, Number(user.id), now);
@@ -113,6 +106,7 @@ export async function signIn(
 export async function startSignUp(
   ctx: AppContext,
   input: { mobile_no: string; password: string; fullname: string; notification_token: string },
+  from: string,
 ): Promise<AccountAnswer> {
   const { mobile_no, password, fullname, notification_token } = input;
   if (!isMobileNo(mobile_no)) return refused(ACCOUNT_TEXTS.invalidMobile);
@@ -121,16 +115,10 @@ export async function startSignUp(
   const now = ctx.now();
   const existing = await findUserByMobile(ctx, mobile_no);
   if (existing?.is_verified) return refused(ACCOUNT_TEXTS.alreadyRegistered);
-  // While a code is out, only its own sign-up may resend it: someone else's password must not ride on
-  // the owner's verification.
-  if (
-    existing &&
-    (await hasLiveCode(ctx.db, mobile_no, 'signup', now)) &&
-    !(await verifyPassword(password, existing.password_hash))
-  ) {
-    return refused(ACCOUNT_TEXTS.codePending);
-  }
-  const refusal = await sendRefusal(ctx.db, mobile_no, 'signup', now);
+  // A number nobody has verified belongs to nobody yet: a new sign-up replaces the pending one (its
+  // code is retired), so a stranger's sign-up cannot hold the number. The code goes to the number's
+  // phone whoever asked, and only the latest code opens the account.
+  const refusal = await sendRefusal(ctx.db, mobile_no, 'signup', now, from);
   if (refusal) return refused(refusal);
   const passwordHash = await hashPassword(password);
   const code = await ctx.db.transaction().execute(async (trx) => {
@@ -151,7 +139,7 @@ export async function startSignUp(
       )
       .executeTakeFirst();
     if (Number(written.numInsertedOrUpdatedRows ?? 0) === 0) return undefined;
-    return issueCode(ctx, trx, mobile_no, 'signup', now);
+    return issueCode(ctx, trx, mobile_no, 'signup', now, from);
   });
   if (code === undefined) return refused(ACCOUNT_TEXTS.alreadyRegistered);
   await ctx.codes.send(mobile_no, code, 'signup');
@@ -159,12 +147,16 @@ export async function startSignUp(
 }
 
 /** Sends a fresh sign-up code to an account that exists and is not verified yet. */
-export async function resendSignUpCode(ctx: AppContext, mobileNo: string): Promise<AccountAnswer> {
+export async function resendSignUpCode(
+  ctx: AppContext,
+  mobileNo: string,
+  from: string,
+): Promise<AccountAnswer> {
   if (!isMobileNo(mobileNo)) return refused(ACCOUNT_TEXTS.invalidMobile);
   const user = await findUserByMobile(ctx, mobileNo);
   if (!user) return refused(ACCOUNT_TEXTS.noAccountSignUp);
   if (user.is_verified) return refused(ACCOUNT_TEXTS.alreadyRegistered);
-  return sendCode(ctx, mobileNo, 'signup');
+  return sendCode(ctx, mobileNo, 'signup', from);
 }
 
 export async function verifySignUp(
@@ -192,36 +184,43 @@ export async function verifySignUp(
   return { status: true, msg: ACCOUNT_TEXTS.verified, token };
 }
 
-/** Registration by name: only right after the number was proven with its sign-up code, and once. */
+/**
+ * Registration by name: only with the session that the number's code verification opened (the app
+ * keeps its token), within VERIFIED_WINDOW_MS of it, and once. Nobody gets a session here who did not
+ * already hold one for the number: the answer carries the caller's own token.
+ */
 export async function completeName(
   ctx: AppContext,
   input: { mobile_no: string; fullname: string; notification_token: string },
+  token: string | undefined,
 ): Promise<AccountAnswer> {
   const { mobile_no, fullname, notification_token } = input;
   if (!isMobileNo(mobile_no)) return refused(ACCOUNT_TEXTS.invalidMobile);
   if (!fullname) return refused(ACCOUNT_TEXTS.nameRequired);
-  const user = await findUserByMobile(ctx, mobile_no);
-  if (!user?.is_verified) return refused(ACCOUNT_TEXTS.verifyFirst);
   const now = ctx.now();
-  const token = await ctx.db.transaction().execute(async (trx) => {
-    if (!(await takeRecentVerification(trx, mobile_no, now))) return undefined;
+  const session = token ? await findSession(ctx.db, token, now) : undefined;
+  if (!session || session.user.mobile_no !== mobile_no || !session.user.is_verified) {
+    return refused(ACCOUNT_TEXTS.verifyFirst);
+  }
+  const done = await ctx.db.transaction().execute(async (trx) => {
+    if (!(await takeRecentVerification(trx, mobile_no, session.createdAt, now))) return false;
     await trx
       .updateTable('users')
       .set({ name: fullname, notification_token })
-      .where('id', '=', user.id)
+      .where('id', '=', session.user.id)
       .execute();
-    return createSession(trx, Number(user.id), now);
+    return true;
   });
-  if (!token) return refused(ACCOUNT_TEXTS.verifyFirst);
+  if (!done) return refused(ACCOUNT_TEXTS.verifyFirst);
   return { status: true, msg: ACCOUNT_TEXTS.registered, token };
 }
 
-export async function startReset(ctx: AppContext, mobileNo: string): Promise<AccountAnswer> {
+export async function startReset(ctx: AppContext, mobileNo: string, from: string): Promise<AccountAnswer> {
   if (!isMobileNo(mobileNo)) return refused(ACCOUNT_TEXTS.invalidMobile);
   const user = await findUserByMobile(ctx, mobileNo);
   if (!user) return refused(ACCOUNT_TEXTS.noAccount);
   if (!user.is_verified) return refused(ACCOUNT_TEXTS.resetUnverified);
-  return sendCode(ctx, mobileNo, 'reset');
+  return sendCode(ctx, mobileNo, 'reset', from);
 }
 
 /** Sets the new password, ends every other session and opens a fresh one. */
@@ -232,7 +231,7 @@ export async function finishReset(
   const { mobile_no, otp, password } = input;
   if (!isMobileNo(mobile_no)) return refused(ACCOUNT_TEXTS.invalidMobile);
   if (!CODE_PATTERN.test(otp)) return refused(ACCOUNT_TEXTS.codeFormat);
-  if (password.length < RESET_PASSWORD_MIN_LENGTH) return refused(ACCOUNT_TEXTS.shortResetPassword);
+  if (password.length < PASSWORD_MIN_LENGTH) return refused(ACCOUNT_TEXTS.shortPassword);
   const user = await findUserByMobile(ctx, mobile_no);
   const now = ctx.now();
   const attempt = await attemptCode(ctx, mobile_no, 'reset', otp, now);
@@ -267,11 +266,11 @@ export async function saveAppVersion(ctx: AppContext, user: User, version: strin
   await ctx.db.updateTable('users').set({ app_version: version }).where('id', '=', user.id).execute();
 }
 
-async function sendCode(ctx: AppContext, mobileNo: string, purpose: 'signup' | 'reset') {
+async function sendCode(ctx: AppContext, mobileNo: string, purpose: 'signup' | 'reset', from: string) {
   const now = ctx.now();
-  const refusal = await sendRefusal(ctx.db, mobileNo, purpose, now);
+  const refusal = await sendRefusal(ctx.db, mobileNo, purpose, now, from);
   if (refusal) return refused(refusal);
-  const code = await ctx.db.transaction().execute((trx) => issueCode(ctx, trx, mobileNo, purpose, now));
+  const code = await ctx.db.transaction().execute((trx) => issueCode(ctx, trx, mobileNo, purpose, now, from));
   await ctx.codes.send(mobileNo, code, purpose);
   return { status: true, msg: ACCOUNT_TEXTS.codeSent };
 }

@@ -8,7 +8,7 @@ import type { Envelope } from '../http';
 import { formatClock, type OperatorTime, operatorTime } from './clock';
 import { onceForKey } from './idempotency';
 import { movePaise, paiseToRupees, type Trx } from './ledger';
-import { baziState, bidTarget, limitsFor, type Market, ratePaiseFor } from './markets';
+import { baziState, bidRatePaise, bidTarget, limitsFor, type Market, ratePaiseFor } from './markets';
 import { isGameMode, isNumberOf, MODE_LABEL, type GameMode } from './numbers';
 import { getSetting } from './settings';
 
@@ -48,6 +48,7 @@ type BidRowsArgs = {
   bazi_id: number;
   day: string;
   game: GameMode;
+  rate_paise: number;
   slip: string;
   stamp: string;
 } & Record<`digits${number}`, string> &
@@ -67,6 +68,7 @@ function prepareBidRows(count: number) {
         game: a.game,
         digits: a[`digits${i}`],
         amount_paise: a[`amount${i}`],
+        rate_paise: a.rate_paise,
         slip: a.slip,
         created_at: a.stamp,
         updated_at: a.stamp,
@@ -187,6 +189,8 @@ async function placeInTransaction(
     bazi_id: bazi.id,
     day: now.day,
     game: mode,
+    // A win pays at the rate the player saw when betting, whatever the operator sets later.
+    rate_paise: ratePaiseFor(market, mode),
     slip,
     stamp,
   };
@@ -259,6 +263,8 @@ export type BookEntry = {
   amount_paise: number;
   result_status: string;
   win_paise: number;
+  /** The rate the bid was placed at (null on older rows). */
+  rate_paise: number | null;
   created_at: string;
 };
 export type Exposure = {
@@ -287,6 +293,7 @@ export async function bookOf(
       'bids.amount_paise',
       'bids.result_status',
       'bids.win_paise',
+      'bids.rate_paise',
       'bids.created_at',
     ])
     .where('bids.bazi_id', '=', baziId)
@@ -311,7 +318,7 @@ export async function bookOf(
     };
     e.entries++;
     e.stake_paise += b.amount_paise;
-    e.payout_paise += (b.amount_paise / 100) * ratePaiseFor(market, b.game);
+    e.payout_paise += (b.amount_paise / 100) * bidRatePaise(market, b);
     byNumber.set(key, e);
   }
   const exposure = [...byNumber.values()].sort((a, b) => b.payout_paise - a.payout_paise);

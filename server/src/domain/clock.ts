@@ -60,8 +60,12 @@ export function operatorInstant(day: string, minute: number, timeZone: string): 
   return new Date(guess);
 }
 
-export const isDayText = (text: string) =>
-  /^\d{4}-\d{2}-\d{2}$/.test(text) && new Date(`${text}T00:00:00Z`).toISOString().startsWith(text);
+/** A real calendar day written YYYY-MM-DD, from the year 2000 on (2026-02-30 and 0000-01-01 are not). */
+export function isDayText(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text) || text < '2000') return false;
+  const t = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(t.getTime()) && t.toISOString().startsWith(text);
+}
 
 /** `day` moved by `days` calendar days. */
 export function shiftDay(day: string, days: number): string {

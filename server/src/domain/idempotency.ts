@@ -1,15 +1,20 @@
 import type { Database } from '../db';
+import { BadInput } from '../http';
 import type { Trx } from './ledger';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 const MAX_KEY_LENGTH = 200;
 
+/** The request's key, if any; a key too long to store is refused (400), never silently dropped. */
 export function readIdempotencyKey(headers: Record<string, unknown>): string | undefined {
   const raw = headers[IDEMPOTENCY_HEADER];
   const key = Array.isArray(raw) ? raw[0] : raw;
   if (typeof key !== 'string') return undefined;
   const trimmed = key.trim();
-  return trimmed && trimmed.length <= MAX_KEY_LENGTH ? trimmed : undefined;
+  if (trimmed.length > MAX_KEY_LENGTH) {
+    throw new BadInput(`Idempotency-Key: must be at most ${MAX_KEY_LENGTH} characters`);
+  }
+  return trimmed || undefined;
 }
 
 /**

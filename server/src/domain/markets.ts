@@ -15,6 +15,7 @@ export const OPEN_CLOSE_NAMES = ['OPEN', 'CLOSE'] as const;
 
 export type ModeLimits = { min: number; max: number };
 
+type RateColumns = 'rate_single_paise' | 'rate_jodi_paise' | 'rate_patti_paise';
 type LimitColumns =
   'min_bet_single' | 'max_bet_single' | 'min_bet_jodi' | 'max_bet_jodi' | 'min_bet_patti' | 'max_bet_patti';
 
@@ -29,8 +30,16 @@ export function limitsFor(market: Pick<Market, LimitColumns>, mode: GameMode): M
   }
 }
 
+/** A bid's rate: the one kept when it was placed, or the market's for rows from before it was kept. */
+export function bidRatePaise(
+  market: Pick<Market, RateColumns>,
+  bid: { game: GameMode; rate_paise: number | null },
+): number {
+  return bid.rate_paise === null ? ratePaiseFor(market, bid.game) : Number(bid.rate_paise);
+}
+
 /** Paise paid per rupee staked on a winning entry. */
-export function ratePaiseFor(market: Market, mode: GameMode): number {
+export function ratePaiseFor(market: Pick<Market, RateColumns>, mode: GameMode): number {
   switch (mode) {
     case 'single':
       return Number(market.rate_single_paise);
@@ -69,7 +78,7 @@ export async function bazisOf(db: Trx, marketId: number): Promise<Bazi[]> {
 
 export type BidTarget = {
   /** What a bid reads of its market; every text column read costs time on the busiest request. */
-  market: Pick<Market, 'id' | 'name' | LimitColumns>;
+  market: Pick<Market, 'id' | 'name' | LimitColumns | RateColumns>;
   /** The market's bazis in schedule order, each with whether its result for `day` is declared. */
   bazis: { id: number; name: string; open_minute: number; close_minute: number; isDeclared: boolean }[];
 };
@@ -89,6 +98,9 @@ const targetRows = (lockMarket: boolean) =>
         'markets.max_bet_jodi',
         'markets.min_bet_patti',
         'markets.max_bet_patti',
+        'markets.rate_single_paise',
+        'markets.rate_jodi_paise',
+        'markets.rate_patti_paise',
         'bazis.id as bazi_id',
         'bazis.name as bazi_name',
         'bazis.open_minute',
@@ -126,6 +138,9 @@ export async function bidTarget(
       max_bet_jodi: rows[0].max_bet_jodi,
       min_bet_patti: rows[0].min_bet_patti,
       max_bet_patti: rows[0].max_bet_patti,
+      rate_single_paise: Number(rows[0].rate_single_paise),
+      rate_jodi_paise: Number(rows[0].rate_jodi_paise),
+      rate_patti_paise: Number(rows[0].rate_patti_paise),
     },
     bazis: rows.map((r) => ({
       id: Number(r.bazi_id),

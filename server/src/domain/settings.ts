@@ -45,6 +45,8 @@ export const settingsSchema = z.object({
   patti_status: onOff,
   min_deposit: wholeRupees,
   min_withdraw: wholeRupees,
+  // The largest single deposit, either way: a gateway order or a receipt above it is refused.
+  max_deposit: wholeRupees.pipe(z.number().min(1, 'must be at least 1')),
   withdraw_from_time: clockTime,
   withdraw_to_time: clockTime,
   withdraw_from_time2: clockTime,
@@ -80,6 +82,7 @@ export const DEFAULT_SETTINGS: Settings = {
   patti_status: 'on',
   min_deposit: 100,
   min_withdraw: 500,
+  max_deposit: 100_000,
   withdraw_from_time: '10:00',
   withdraw_to_time: '13:00',
   withdraw_from_time2: '15:00',

@@ -3,7 +3,7 @@ import type { Database, Dialect } from '../db';
 import type { BidMode } from '../db/schema.markets';
 import { formatClock, isDayText, operatorTime } from './clock';
 import { movePaise, type Trx } from './ledger';
-import { baziState, bazisOf, type Market, ratePaiseFor } from './markets';
+import { baziState, bazisOf, bidRatePaise, type Market } from './markets';
 import { isPanelShape, MODE_LABEL, singleOf } from './numbers';
 
 type Deps = { db: Database; dialect: Dialect; config: Pick<Config, 'OPERATOR_TZ'> };
@@ -152,6 +152,7 @@ async function settle(
       'bids.game',
       'bids.digits',
       'bids.amount_paise',
+      'bids.rate_paise',
       'bazis.name as bazi_name',
     ])
     .where('bids.bazi_id', '=', s.baziId)
@@ -174,7 +175,8 @@ async function settle(
       continue;
     }
     // Stakes are whole rupees, so the win is a whole number of paise.
-    const winPaise = (Number(bid.amount_paise) / 100) * ratePaiseFor(market, bid.game);
+    // At the rate in force when the bid was placed.
+    const winPaise = (Number(bid.amount_paise) / 100) * bidRatePaise(market, bid);
     const marked = await trx
       .updateTable('bids')
       .set({ result_status: '1', win_paise: winPaise, updated_at: stamp })

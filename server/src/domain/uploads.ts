@@ -36,7 +36,14 @@ export function detectPictureType(buf: Buffer): PictureType | undefined {
 export async function storeUpload(dir: string, buf: Buffer, type: PictureType): Promise<string> {
   await fs.mkdir(dir, { recursive: true, mode: 0o700 });
   const name = `${randomBytes(16).toString('hex')}.${EXTENSION[type]}`;
-  await fs.writeFile(path.join(dir, name), buf, { flag: 'wx', mode: 0o600 });
+  const file = path.join(dir, name);
+  try {
+    await fs.writeFile(file, buf, { flag: 'wx', mode: 0o600 });
+  } catch (err) {
+    // A write cut short (a full disk) leaves a partial file that no row names.
+    await fs.rm(file, { force: true }).catch(() => undefined);
+    throw err;
+  }
   return name;
 }
 

@@ -19,7 +19,7 @@ import {
 } from '../domain/accounts';
 import { paiseToRupees } from '../domain/ledger';
 import { getSettings, link, settingsRecord, type SettingsRecord } from '../domain/settings';
-import { currentUser, parseInput, refuse, requireUser } from '../http';
+import { bearerToken, currentUser, parseInput, refuse, requireUser, TOO_MANY_REQUESTS } from '../http';
 import { absoluteUrl, requestOrigin } from './content';
 
 // Bounds are about the shape of a body; the player-facing rules (number format, password length)
@@ -71,6 +71,12 @@ const LOGIN_LIMIT: RateLimitOptions = {
   hook: 'preHandler',
   keyGenerator: (req) => `${req.ip}|${bodyMobile(req)}`,
 };
+// Per address across all numbers: one address cannot try ten passwords on each of many numbers.
+const LOGIN_ADDRESS_LIMIT = {
+  max: 50,
+  timeWindow: 15 * 60_000,
+  keyGenerator: (req: FastifyRequest) => req.ip,
+};
 // Per address; each number also has its own code limits in the database.
 const CODE_SEND_LIMIT: RateLimitOptions = { max: 20, timeWindow: '1 hour' };
 const CODE_CHECK_LIMIT: RateLimitOptions = { max: 30, timeWindow: '15 minutes' };
@@ -99,7 +105,13 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     };
   });
 
-  app.post('/login', { config: { rateLimit: LOGIN_LIMIT } }, async (req) => {
+  // One limiter runs per request through the route option; the ceiling per address is checked here.
+  const loginsFromAddress = app.createRateLimit(LOGIN_ADDRESS_LIMIT);
+  app.post('/login', { config: { rateLimit: LOGIN_LIMIT } }, async (req, reply) => {
+    const limit = await loginsFromAddress(req);
+    if (!limit.isAllowed && limit.isExceeded) {
+      return reply.code(429).send(refuse(TOO_MANY_REQUESTS));
+    }
     return signIn(ctx, parseInput(loginBody, req.body));
   });
 
@@ -107,7 +119,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     // The referral code is accepted and not used: the stand-in has no referral scheme.
     const { password, ...rest } = parseInput(registerBody, req.body);
     // With a password it is the sign-up form; without, the name completion.
-    return password === undefined ? completeName(ctx, rest) : startSignUp(ctx, { ...rest, password });
+    return password === undefined
+      ? completeName(ctx, rest, bearerToken(req))
+      : startSignUp(ctx, { ...rest, password }, req.ip);
   });
 
   app.post('/verifyOtp', { config: { rateLimit: CODE_CHECK_LIMIT } }, async (req) => {
@@ -115,11 +129,11 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
   });
 
   app.post('/register', { config: { rateLimit: CODE_SEND_LIMIT } }, async (req) => {
-    return resendSignUpCode(ctx, parseInput(mobileBody, req.body).mobile_no);
+    return resendSignUpCode(ctx, parseInput(mobileBody, req.body).mobile_no, req.ip);
   });
 
   app.post('/forgotpasswordOtp', { config: { rateLimit: CODE_SEND_LIMIT } }, async (req) => {
-    return startReset(ctx, parseInput(mobileBody, req.body).mobile_no);
+    return startReset(ctx, parseInput(mobileBody, req.body).mobile_no, req.ip);
   });
 
   app.post('/verifyResetPasswordOtp', { config: { rateLimit: CODE_CHECK_LIMIT } }, async (req) => {

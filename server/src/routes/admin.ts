@@ -48,7 +48,8 @@ import {
   updateSettings,
   type SettingsKey,
 } from '../domain/settings';
-import { pageQuery, parseInput, requireAdmin } from '../http';
+import { endSessions } from '../domain/sessions';
+import { pageQuery, parseInput, positiveInt, refuse, requireAdmin } from '../http';
 
 export { registerConsoleSection };
 export type { ConsoleSection } from '../admin/console';
@@ -65,6 +66,7 @@ const FIELD_KINDS: Partial<Record<SettingsKey, FieldKind>> = {
   deposit_manual_op: 'switch',
   min_deposit: 'rupees',
   min_withdraw: 'rupees',
+  max_deposit: 'rupees',
   withdraw_from_time: 'time',
   withdraw_to_time: 'time',
   withdraw_from_time2: 'time',
@@ -89,6 +91,7 @@ const noticeBody = z.object({
 });
 const playersQuery = pageQuery.extend({ q: z.string().trim().max(40).default('') });
 const PLAYERS_PER_PAGE = 50;
+const playerParams = z.object({ id: positiveInt });
 
 registerConsoleSection({
   id: 'settings',
@@ -133,6 +136,9 @@ registerConsoleSection({
   script: readAsset('devCodes.js'),
 });
 
+export const SIMULATOR_WARNING =
+  'The gateway simulator is on: its "Pay" button credits deposits without any payment. Development only.';
+
 const PAGE_HEADERS = {
   'content-security-policy': CONSOLE_CSP,
   'x-content-type-options': 'nosniff',
@@ -149,7 +155,10 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
   };
 
   app.get('/', async (_req, reply) =>
-    reply.headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(consolePage()),
+    reply
+      .headers(PAGE_HEADERS)
+      .type('text/html; charset=utf-8')
+      .send(consolePage(ctx.config.GATEWAY_SIMULATOR ? [SIMULATOR_WARNING] : [])),
   );
   app.get('/console.js', async (_req, reply) =>
     reply.headers(PAGE_HEADERS).type('text/javascript; charset=utf-8').send(consoleScript()),
@@ -230,5 +239,14 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
         created_at: u.created_at,
       })),
     };
+  });
+
+  // Signs the player out everywhere (a lost phone, a shared password): every session token stops working.
+  app.post('/api/players/:id/end-sessions', adminOnly, async (req, reply) => {
+    const { id } = parseInput(playerParams, req.params);
+    const player = await ctx.db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst();
+    if (!player) return reply.code(404).send(refuse('Player not found.'));
+    const ended = await endSessions(ctx.db, id);
+    return { status: true, msg: `Ended ${ended} ${ended === 1 ? 'session' : 'sessions'}.`, data: { ended } };
   });
 }

@@ -24,7 +24,7 @@ const idParams = z.object({ id: positiveInt });
 const day = z.string().trim().refine(isDayText, 'must be a day written YYYY-MM-DD');
 const dayQuery = z.object({ day: day.optional() });
 const declareBody = z.object({
-  bazi_id: z.coerce.number().int().positive(),
+  bazi_id: positiveInt,
   panel: z.string().trim().max(8),
   day: day.optional(),
 });

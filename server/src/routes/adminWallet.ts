@@ -13,12 +13,12 @@ import {
   rejectWithdrawal,
   withdrawalView,
 } from '../domain/withdrawals';
-import { mobileNo, pageQuery, parseInput, refuse, requireAdmin, text } from '../http';
+import { mobileNo, pageQuery, parseInput, positiveInt, refuse, requireAdmin, text } from '../http';
 
 // The operator's wallet desk: deposits to check, withdrawals to pay out, balance adjustments.
 // Every decision is a conditional status change, so a second click changes nothing.
 
-const idParams = z.object({ id: z.coerce.number().int().min(1) });
+const idParams = z.object({ id: positiveInt });
 const noteBody = z.object({ note: text(200).default('') });
 const completeBody = z.object({
   transaction_id: z.string().trim().min(1, 'the payout reference is required').max(100),
@@ -34,7 +34,7 @@ const adjustBody = z.object({
   mobile_no: mobileNo,
   amount: z
     .number()
-    .refine((v) => v !== 0 && Math.abs(v * 100 - Math.round(v * 100)) < 1e-6, {
+    .refine((v) => Math.abs(v) >= 0.01 && Math.abs(v * 100 - Math.round(v * 100)) < 1e-6, {
       message: 'must be a non-zero amount in rupees with at most two decimals',
     })
     .refine((v) => Math.abs(v) <= 10_000_000, { message: 'must be at most 10000000 rupees either way' }),

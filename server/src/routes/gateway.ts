@@ -6,9 +6,12 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import type { DepositStatus } from '../db/schema.wallet';
 import { type Deposit, findGatewayOrder, ORDER_ID_PATTERN, settleDeposit } from '../domain/deposits';
+import { SIGNATURE_HEADER, verifyCallback } from '../domain/gateway';
 import { paiseToRupees } from '../domain/ledger';
+import { refuse } from '../http';
 
 // The gateway simulator: the page a gateway order's payment link opens. "Pay" credits the wallet once.
+// Registered only with GATEWAY_SIMULATOR on; a real gateway reports to the signed callback instead.
 
 const STYLE = `body{font-family:system-ui,sans-serif;background:#f4f5f7;margin:0;padding:24px;color:#1b1b1f}
 main{max-width:420px;margin:0 auto;background:#fff;border-radius:12px;padding:24px;box-shadow:0 2px 8px rgba(0,0,0,.08)}
@@ -83,6 +86,10 @@ const notFound = (reply: FastifyReply) =>
 const orderParams = z.object({ order: z.string().regex(ORDER_ID_PATTERN) });
 
 export async function gatewayRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  if (ctx.config.GATEWAY_CALLBACK_SECRET) await callbackRoute(app, ctx, ctx.config.GATEWAY_CALLBACK_SECRET);
+  // Without the simulator there is no page of ours: /pay/{order} is unknown.
+  if (!ctx.config.GATEWAY_SIMULATOR) return;
+
   app.get('/:order', async (req, reply) => {
     const parsed = orderParams.safeParse(req.params);
     const order = parsed.success ? await findGatewayOrder(ctx.db, parsed.data.order) : undefined;
@@ -103,4 +110,47 @@ export async function gatewayRoutes(app: FastifyInstance, ctx: AppContext): Prom
       return reply.code(303).header('location', `/pay/${order}`).send();
     });
   }
+}
+
+/**
+ * POST /pay/callback from a real gateway: the outcome of an order, signed over the raw body. A repeat
+ * (gateways retry) changes nothing; an unsigned, wrongly signed or mismatched one moves no money.
+ */
+async function callbackRoute(app: FastifyInstance, ctx: AppContext, secret: string): Promise<void> {
+  await app.register(async (scope) => {
+    // The signature covers the bytes as sent, so this route keeps them.
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) =>
+      done(null, body),
+    );
+    scope.post('/callback', async (req, reply) => {
+      const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+      const callback = verifyCallback(secret, raw, req.headers[SIGNATURE_HEADER]);
+      if (callback === 'unsigned') {
+        return reply.code(401).send(refuse('The callback signature is missing or wrong.'));
+      }
+      if (callback === 'malformed') {
+        return reply
+          .code(400)
+          .send(refuse('The callback needs order_id, status (paid or failed) and amount.'));
+      }
+      const order = await findGatewayOrder(ctx.db, callback.orderId);
+      if (!order) return reply.code(404).send(refuse('Payment order not found.'));
+      if (Number(order.amount_paise) !== callback.amountPaise) {
+        return reply.code(400).send(refuse('The amount does not match the order.'));
+      }
+      const result = await settleDeposit(
+        ctx.db,
+        { kind: 'gateway', orderId: callback.orderId },
+        callback.outcome,
+        ctx.now(),
+      );
+      const status = result.deposit?.status ?? order.status;
+      return {
+        status: true,
+        msg: result.changed ? 'Order updated.' : `Order already ${status}.`,
+        data: { status },
+      };
+    });
+  });
 }

@@ -17,7 +17,7 @@ import {
   ratePaiseFor,
 } from '../domain/markets';
 import { DIGITS, GAME_MODES, type GameMode, PANELS_BY_KEY } from '../domain/numbers';
-import { pageQuery, parseInput, positiveInt, refuse, requireUserId } from '../http';
+import { pageQuery, parseInput, positiveInt, refuse, requireUserId, wholeNumber } from '../http';
 import { absoluteUrl, requestOrigin } from './content';
 
 // Markets, schedules, results and rates are the operator's public boards: readable signed out.
@@ -25,7 +25,7 @@ import { absoluteUrl, requestOrigin } from './content';
 
 const marketParams = z.object({ id: positiveInt });
 const historyParams = z.object({ id: positiveInt, flag: z.enum(['Single', 'Patti', 'Jodi']) });
-const chartQuery = pageQuery.extend({ limit: z.coerce.number().int().min(1).max(100).default(100) });
+const chartQuery = pageQuery.extend({ limit: wholeNumber(1, 100).default(100) });
 
 const MODE_OF_FLAG: Record<'Single' | 'Patti' | 'Jodi', GameMode> = {
   Single: 'single',

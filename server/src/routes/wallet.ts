@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { MAX_UPLOAD_BYTES } from '../app';
+import { publicOrigin } from '../config';
 import type { AppContext } from '../context';
 import type { Database } from '../db';
 import type { TransferMode } from '../db/schema.wallet';
@@ -14,9 +15,11 @@ import {
 import { onceForKey, readIdempotencyKey } from '../domain/idempotency';
 import { paiseToRupees } from '../domain/ledger';
 import { savePayoutDetails } from '../domain/payoutDetails';
+import { paymentPage } from '../domain/gateway';
 import { getSettings } from '../domain/settings';
 import { detectPictureType, discardUpload, storeUpload } from '../domain/uploads';
 import { requestWithdrawal, withdrawHistory } from '../domain/withdrawals';
+import { NUL_TEXT, nulField } from '../guards';
 import { BadInput, pageQuery, parseInput, refuse, requireUser } from '../http';
 
 // Upper bound of one deposit or withdrawal, rupees: keeps every amount far inside a safe integer.
@@ -74,11 +77,6 @@ async function withMessage(reply: FastifyReply, run: () => Promise<unknown>): Pr
 const rupeesText = (paise: number) => `₹${paiseToRupees(paise)}`;
 
 const notYours = 'This mobile number does not belong to your account.';
-
-function publicOrigin(ctx: AppContext, req: FastifyRequest): string {
-  if (ctx.config.PUBLIC_URL) return ctx.config.PUBLIC_URL.replace(/\/+$/, '');
-  return `${req.protocol}://${req.host}`;
-}
 
 const orderBody = z.object({ mobile_no: mobileText, amount: wholeRupees });
 
@@ -161,18 +159,21 @@ export async function walletRoutes(app: FastifyInstance, ctx: AppContext): Promi
     return withMessage(reply, async () => {
       const body = parseInput(orderBody, req.body);
       const settings = await readWalletSettings(ctx.db);
-      if (!settings.gatewayOn) return refuseBoth('Gateway deposits are switched off at the moment.');
+      const page = paymentPage(ctx.config, publicOrigin(ctx.config));
+      if (!settings.gatewayOn || !page) return refuseBoth('Gateway deposits are switched off at the moment.');
       if (body.mobile_no !== user.mobile_no) return refuseBoth(notYours);
       const amountPaise = body.amount * 100;
       if (amountPaise < settings.minDepositPaise) {
         return refuseBoth(`Minimum deposit is ${rupeesText(settings.minDepositPaise)}`);
       }
+      if (amountPaise > settings.maxDepositPaise) {
+        return refuseBoth(`Maximum deposit is ${rupeesText(settings.maxDepositPaise)}`);
+      }
       const at = ctx.now();
-      const origin = publicOrigin(ctx, req);
       const key = readIdempotencyKey(req.headers);
       return onceForKey(ctx.db, { userId: user.id, route, key, at }, async (trx) => {
         const { orderId } = await createGatewayOrder(trx, { userId: user.id, amountPaise, at });
-        const result = { payment_url: `${origin}/pay/${orderId}`, order_id: orderId };
+        const result = { payment_url: page({ orderId, amountPaise }), order_id: orderId };
         return {
           status: true,
           msg: 'Payment order created',
@@ -194,6 +195,7 @@ export async function walletRoutes(app: FastifyInstance, ctx: AppContext): Promi
       if (!user) return reply;
       return withMessage(reply, async () => {
         if (!req.isMultipart()) throw new BadInput('Send the payment report as a multipart form.');
+        const key = readIdempotencyKey(req.headers);
         const form = await readReport(req);
         if (form === 'too-large') {
           const text = `The screenshot is larger than ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB. Please choose a smaller picture.`;
@@ -210,34 +212,36 @@ export async function walletRoutes(app: FastifyInstance, ctx: AppContext): Promi
         if (amountPaise < settings.minDepositPaise) {
           return refuseBoth(`Minimum deposit is ${rupeesText(settings.minDepositPaise)}`);
         }
+        if (amountPaise > settings.maxDepositPaise) {
+          return refuseBoth(`Maximum deposit is ${rupeesText(settings.maxDepositPaise)}`);
+        }
+
+        const at = ctx.now();
+        const tooMany = await uploadRefusal(ctx.db, user.id, at);
+        if (tooMany) return refuseBoth(tooMany);
 
         const dir = ctx.config.UPLOAD_DIR;
         const receiptFile = await storeUpload(dir, form.image, pictureType);
-        const at = ctx.now();
         try {
-          return await onceForKey(
-            ctx.db,
-            { userId: user.id, route: 'recharge', key: readIdempotencyKey(req.headers), at },
-            async (trx) => {
-              const id = await fileManualDeposit(trx, {
-                userId: user.id,
-                amountPaise,
-                txnId: fields.transaction_id,
-                reportType: fields.type,
-                receiptFile,
-                receiptType: pictureType,
-                at,
-              });
-              const text =
-                'Payment details submitted successfully. Your wallet is credited once the payment is checked.';
-              return {
-                status: true,
-                msg: text,
-                message: text,
-                data: { id, amount: fields.amount, status: DEPOSIT_STATUS_CODE.pending },
-              };
-            },
-          );
+          return await onceForKey(ctx.db, { userId: user.id, route: 'recharge', key, at }, async (trx) => {
+            const id = await fileManualDeposit(trx, {
+              userId: user.id,
+              amountPaise,
+              txnId: fields.transaction_id,
+              reportType: fields.type,
+              receiptFile,
+              receiptType: pictureType,
+              at,
+            });
+            const text =
+              'Payment details submitted successfully. Your wallet is credited once the payment is checked.';
+            return {
+              status: true,
+              msg: text,
+              message: text,
+              data: { id, amount: fields.amount, status: DEPOSIT_STATUS_CODE.pending },
+            };
+          });
         } finally {
           // A repeated key (or a failure) keeps no record of this upload: drop the file too.
           if (!(await isReceiptKept(ctx.db, receiptFile))) await discardUpload(dir, receiptFile);
@@ -324,9 +328,37 @@ async function readReport(req: FastifyRequest): Promise<Report | 'too-large'> {
     }
   } catch (err) {
     if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return 'too-large';
-    throw err;
+    if (err instanceof BadInput) throw err;
+    // No boundary, a cut-off body, a broken part: the form cannot be read, whatever the parser says.
+    throw new BadInput('The payment report could not be read: send it as one complete multipart form.');
   }
+  const field = nulField(report.fields);
+  if (field) throw new BadInput(`${field}: ${NUL_TEXT}`);
   return report;
+}
+
+/** Receipts waiting for the operator, and receipts a day, per player: uploads cannot fill the disk. */
+export const MAX_PENDING_RECEIPTS = 5;
+export const MAX_RECEIPTS_PER_DAY = 20;
+
+async function uploadRefusal(db: Database, userId: number, at: Date): Promise<string | undefined> {
+  const since = new Date(at.getTime() - 24 * 60 * 60_000).toISOString();
+  const row = await db
+    .selectFrom('deposits')
+    .select((eb) => [
+      eb.fn.sum<number>(eb.case().when('status', '=', 'pending').then(1).else(0).end()).as('pending'),
+      eb.fn.sum<number>(eb.case().when('created_at', '>', since).then(1).else(0).end()).as('today'),
+    ])
+    .where('user_id', '=', userId)
+    .where('kind', '=', 'manual')
+    .executeTakeFirst();
+  if (Number(row?.pending ?? 0) >= MAX_PENDING_RECEIPTS) {
+    return `You have ${MAX_PENDING_RECEIPTS} payment reports waiting to be checked. Please send another once they are checked.`;
+  }
+  if (Number(row?.today ?? 0) >= MAX_RECEIPTS_PER_DAY) {
+    return `At most ${MAX_RECEIPTS_PER_DAY} payment reports can be sent a day. Please try again tomorrow.`;
+  }
+  return undefined;
 }
 
 async function isReceiptKept(db: Database, receiptFile: string): Promise<boolean> {
@@ -355,6 +387,7 @@ async function readWalletSettings(db: Database) {
   const s = await getSettings(db);
   return {
     minDepositPaise: minimumPaise(s.min_deposit),
+    maxDepositPaise: s.max_deposit * 100,
     minWithdrawPaise: minimumPaise(s.min_withdraw),
     windows: [
       { from: s.withdraw_from_time, to: s.withdraw_to_time },

@@ -52,13 +52,29 @@ export type TestServer = {
 };
 
 let counter = 0;
+// One hash per password for the whole run: a full-cost hash per test player would cost the suites
+// minutes. Each player still signs in through the real check.
+const hashes = new Map<string, Promise<string>>();
+const hashFor = (password: string) => {
+  let hash = hashes.get(password);
+  if (!hash) {
+    hash = hashPassword(password);
+    hashes.set(password, hash);
+  }
+  return hash;
+};
 
 /**
  * The stand-in on 127.0.0.1 with a fresh database: in-memory SQLite, or a fresh schema of the
  * PostgreSQL named by DATABASE_URL (dropped on close).
  */
 export async function startTestServer(
-  opts: { overrides?: Partial<Config>; seed?: (ctx: AppContext) => Promise<void>; listen?: boolean } = {},
+  opts: {
+    overrides?: Partial<Config>;
+    seed?: (ctx: AppContext) => Promise<void>;
+    listen?: boolean;
+    logStream?: { write: (line: string) => void };
+  } = {},
 ): Promise<TestServer> {
   const clock = makeClock();
   const url = process.env.DATABASE_URL || undefined;
@@ -67,11 +83,14 @@ export async function startTestServer(
     env: {},
     schema,
     now: clock.now,
+    logStream: opts.logStream,
     overrides: {
       DATABASE_URL: url,
       DB_FILE: ':memory:',
       LOG_LEVEL: 'silent',
       DEV_CODE_LOG: true,
+      // App tests and browser journeys pay through the simulator's page.
+      GATEWAY_SIMULATOR: true,
       SEED_DEMO: false,
       WEB_DIR: '/nonexistent',
       UPLOAD_DIR: `/tmp/zorvani-test-uploads-${process.pid}`,
@@ -85,6 +104,8 @@ export async function startTestServer(
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();
     if (address && typeof address === 'object') base = `http://127.0.0.1:${address.port}`;
+    // Payment links point at this server unless a test names another public address.
+    ctx.config.PUBLIC_URL ??= base;
   } else {
     await app.ready();
   }
@@ -106,7 +127,7 @@ export async function startTestServer(
         .values({
           mobile_no,
           name: p.name ?? 'Test Player',
-          password_hash: await hashPassword(password),
+          password_hash: await hashFor(password),
           is_verified: 1,
           balance_paise: 0,
           created_at: at.toISOString(),

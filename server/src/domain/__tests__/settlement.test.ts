@@ -275,3 +275,29 @@ describe('declaring a result', () => {
     expect(second).toEqual({ ok: false, msg: `The result of 1st Bazi on ${DAY} is already declared.` });
   });
 });
+
+describe('the payout rate', () => {
+  it('is the one in force when the bid was placed, not at the declaration', async () => {
+    setOperatorClock(srv, '10:30');
+    await bid(a, 0, 'single', [['1', 20]]);
+    // The operator raises the rate after the bid and before the result.
+    const raised = await call(srv, 'PATCH', `/admin/api/markets/${market.marketId}`, {
+      token: srv.adminToken,
+      body: { rates: { single: 50 } },
+    });
+    expect(raised.body.status).toBe(true);
+    await bid(b, 0, 'single', [['1', 20]]);
+    // The console's exposure reads the same rates: 20 x 9.5 + 20 x 50.
+    const book = await call(srv, 'GET', `/admin/api/bazis/${market.baziIds[0]}/bids`, {
+      token: srv.adminToken,
+    });
+    expect(book.body.exposure).toEqual([
+      expect.objectContaining({ digits: '1', stake: 40, payout_if_won: 1190 }),
+    ]);
+    setOperatorClock(srv, '11:05');
+    expect((await declare(srv, { bazi_id: market.baziIds[0], panel: '128' })).body.status).toBe(true);
+    expect(await statuses(a)).toEqual(['1st Bazi single 1: 1 190']);
+    expect(await statuses(b)).toEqual(['1st Bazi single 1: 1 1000']);
+    expect(await balanceOf(srv, a.id)).toBe(1000 - 20 + 190);
+  });
+});

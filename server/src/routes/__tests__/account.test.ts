@@ -13,7 +13,8 @@ import { startTestServer, type TestServer } from '../../testing/testServer';
 
 let srv: TestServer;
 beforeEach(async () => {
-  srv = await startTestServer();
+  // Behind one proxy, so a test can speak from another address with X-Forwarded-For.
+  srv = await startTestServer({ overrides: { TRUST_PROXY: 1 } });
   srv.clock.set('2025-03-10T06:00:00.000Z');
 });
 afterEach(async () => {
@@ -257,19 +258,21 @@ describe('sign-up and code verification', () => {
     expect((await verify(latest)).body.status).toBe(true);
   });
 
-  it('keeps the password of a pending code until the code has expired', async () => {
-    await signUp();
-    srv.clock.advance(RESEND_GAP_MS);
-    expect((await signUp(MOBILE, 'someone-else')).body).toEqual({
-      status: false,
-      msg: ACCOUNT_TEXTS.codePending,
+  it("lets the number's owner replace a stranger's unverified sign-up at once", async () => {
+    // The stranger signs up the owner's number first, from another address.
+    const stranger = await call('POST', 'registerWithOutOtp', {
+      body: { mobile_no: MOBILE, password: 'stranger-pw', fullname: 'Not Asha', notification_token: '' },
+      headers: { 'x-forwarded-for': '203.0.113.9' },
     });
-    srv.clock.advance(CODE_TTL_MS);
-    expect((await signUp(MOBILE, 'new-password', 'Asha R')).body.status).toBe(true);
-    const verified = await verify(latestCode(MOBILE, 'signup'));
-    expect((await get('user', verified.body.token)).body.data[0].name).toBe('Asha R');
-    expect((await login(PASSWORD)).body.status).toBe(false);
-    expect((await login('new-password')).body.status).toBe(true);
+    expect(stranger.body.status).toBe(true);
+    const strangerCode = latestCode(MOBILE, 'signup');
+    expect((await signUp()).body).toEqual({ status: true, msg: ACCOUNT_TEXTS.codeSent });
+    const ownerCode = latestCode(MOBILE, 'signup');
+    if (ownerCode !== strangerCode) expect((await verify(strangerCode)).body.status).toBe(false);
+    const verified = await verify(ownerCode);
+    expect((await get('user', verified.body.token)).body.data[0].name).toBe('Asha Rao');
+    expect((await login('stranger-pw')).body.status).toBe(false);
+    expect((await login(PASSWORD)).body.status).toBe(true);
   });
 
   it.each([
@@ -301,31 +304,38 @@ describe('sign-up and code verification', () => {
 });
 
 describe('name completion (registerWithOutOtp without password)', () => {
-  const complete = (mobile_no = MOBILE) =>
-    post('registerWithOutOtp', { notification_token: 'push-9', mobile_no, fullname: 'Asha Verma' });
+  const complete = (token?: string, mobile_no = MOBILE) =>
+    post('registerWithOutOtp', { notification_token: 'push-9', mobile_no, fullname: 'Asha Verma' }, token);
 
-  it('is refused for a number nobody has proven', async () => {
-    await srv.createPlayer({ mobile_no: '9000000011' });
-    expect((await complete('9000000011')).body).toEqual({ status: false, msg: ACCOUNT_TEXTS.verifyFirst });
-    expect((await complete('9000000022')).body.status).toBe(false);
-    await signUp();
-    expect((await complete()).body.status).toBe(false);
-    expect(await count('sessions')).toBe(1); // createPlayer's own
+  it('sets the name once, only with the session the verification opened', async () => {
+    const token = await verifiedPlayer();
+    const other = await srv.createPlayer({ mobile_no: '9000000011' });
+    const sessions = await count('sessions');
+    // A stranger right after the owner's verification: no token, someone else's, a made-up one.
+    for (const stranger of [undefined, other.token, 'x'.repeat(43)]) {
+      expect((await complete(stranger)).body).toEqual({ status: false, msg: ACCOUNT_TEXTS.verifyFirst });
+    }
+    expect((await complete(token, '9000000011')).body.status).toBe(false);
+    srv.clock.advance(VERIFIED_WINDOW_MS - 1_000);
+    const answer = await complete(token);
+    // The caller's own session: nobody is handed a new one.
+    expect(answer.body).toEqual({ status: true, msg: ACCOUNT_TEXTS.registered, token });
+    expect((await get('user', token)).body.data[0].name).toBe('Asha Verma');
+    expect(await count('sessions')).toBe(sessions);
+    expect((await complete(token)).body.status).toBe(false);
   });
 
-  it('sets the name once within ten minutes of the verification', async () => {
+  it('is refused for a session that a sign-in opened', async () => {
     await verifiedPlayer();
-    srv.clock.advance(VERIFIED_WINDOW_MS - 1_000);
-    const answer = await complete();
-    expect(answer.body).toEqual({ status: true, msg: ACCOUNT_TEXTS.registered, token: expect.any(String) });
-    expect((await get('user', answer.body.token)).body.data[0].name).toBe('Asha Verma');
-    expect((await complete()).body.status).toBe(false);
+    srv.clock.advance(1_000);
+    const signedIn = (await login(PASSWORD)).body.token;
+    expect((await complete(signedIn)).body).toEqual({ status: false, msg: ACCOUNT_TEXTS.verifyFirst });
   });
 
   it('is refused once the ten minutes are over', async () => {
-    await verifiedPlayer();
+    const token = await verifiedPlayer();
     srv.clock.advance(VERIFIED_WINDOW_MS + 1_000);
-    expect((await complete()).body).toEqual({ status: false, msg: ACCOUNT_TEXTS.verifyFirst });
+    expect((await complete(token)).body).toEqual({ status: false, msg: ACCOUNT_TEXTS.verifyFirst });
   });
 });
 
@@ -338,14 +348,14 @@ describe('password reset', () => {
 
     const reset = (otp: string, password: string) =>
       post('verifyResetPasswordOtp', { mobile_no: MOBILE, otp, password });
-    expect((await reset(code, '123')).body.msg).toBe(ACCOUNT_TEXTS.shortResetPassword);
+    // One rule for every stored password: six characters, at reset too.
+    expect((await reset(code, 'bran5')).body).toEqual({ status: false, msg: ACCOUNT_TEXTS.shortPassword });
     expect((await reset(otherThan(code), 'brand-new')).body.msg).toBe('Invalid OTP. 4 tries left.');
-    // Four characters are enough at reset, as on the app's reset form.
-    const done = await reset(code, 'bran');
+    const done = await reset(code, 'bran-6');
     expect(done.body).toEqual({ status: true, msg: ACCOUNT_TEXTS.passwordReset, token: expect.any(String) });
 
     expect((await login(PASSWORD)).body.status).toBe(false);
-    expect((await login('bran')).body.status).toBe(true);
+    expect((await login('bran-6')).body.status).toBe(true);
     expect((await get('user', oldToken)).body).not.toHaveProperty('data');
     expect((await get('user', done.body.token)).body.data[0].mobile_no).toBe(MOBILE);
     expect((await reset(code, 'again-new')).body).toEqual({ status: false, msg: CODE_TEXTS.none });

@@ -60,7 +60,11 @@ describeWithBrowser('the operator console in a browser', () => {
   it(
     'refuses a wrong token, then edits settings, posts a notice and lists players',
     async () => {
-      await srv.createPlayer({ mobile_no: '9000000011', name: 'Meera Shah', balanceRupees: 250.5 });
+      const player = await srv.createPlayer({
+        mobile_no: '9000000011',
+        name: 'Meera Shah',
+        balanceRupees: 250.5,
+      });
       await page.goto(`${srv.url}/admin#settings`);
       await page.waitForSelector('#section-settings:not([hidden])');
       await useToken('wrong-token-of-some-length');
@@ -72,7 +76,7 @@ describeWithBrowser('the operator console in a browser', () => {
       await useToken(srv.adminToken);
       const minDeposit = page.locator('#section-settings input[name=min_deposit]');
       await minDeposit.waitFor();
-      expect(await page.locator('#section-settings [name]').count()).toBe(20);
+      expect(await page.locator('#section-settings [name]').count()).toBe(21);
       await minDeposit.fill('300');
       await page.selectOption('#section-settings select[name=Jodi_status]', 'off');
       await page.click('#section-settings button[type=submit]');
@@ -98,6 +102,15 @@ describeWithBrowser('the operator console in a browser', () => {
       const row = page.locator('#section-players tr', { hasText: '9000000011' });
       await row.waitFor();
       expect(await row.textContent()).toContain('₹250.50');
+      // Signing the player out everywhere from his row.
+      const sessionsOf = async () =>
+        (await srv.db.selectFrom('sessions').select('user_id').execute()).filter(
+          (r) => Number(r.user_id) === player.id,
+        ).length;
+      expect(await sessionsOf()).toBe(1);
+      await row.getByRole('button', { name: 'End sessions' }).click();
+      await page.locator('#section-players [data-note]', { hasText: 'Ended 1 session.' }).waitFor();
+      expect(await sessionsOf()).toBe(0);
     },
     TIMEOUT_MS,
   );

@@ -53,7 +53,7 @@ async function deposits(p: TestPlayer) {
 }
 
 describe('createImbOrder', () => {
-  it('answers the payment link where the app looks first, on the request’s own origin', async () => {
+  it('answers the payment link where the app looks first, on this server’s public origin', async () => {
     const p = await srv.createPlayer();
     const res = await order(p, { mobile_no: p.mobile_no, amount: 500 });
     expect(res.body).toEqual({

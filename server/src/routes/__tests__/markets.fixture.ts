@@ -71,7 +71,7 @@ export type Answer = { http: number; body: any };
 
 export async function call(
   srv: TestServer,
-  method: 'GET' | 'POST' | 'PATCH',
+  method: 'GET' | 'POST' | 'PATCH' | 'PUT',
   path: string,
   opts: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
 ): Promise<Answer> {

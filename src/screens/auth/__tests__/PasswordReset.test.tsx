@@ -1,4 +1,4 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { captureWarnings, setupScriptedBackend } from '../../../testing/apiHarness';
 import { pushFake } from '../../../testing/fakePush';
@@ -65,6 +65,32 @@ describe('password reset against the stand-in', () => {
     });
     expect(await signInAnswer(standIn.server.apiUrl, player.mobile_no, 'old-pass')).toMatchObject({
       status: false,
+    });
+  });
+
+  it("shows the stand-in's refusal of a password shorter than six characters", async () => {
+    const player = await standIn.server.createPlayer({ password: 'old-pass' });
+    await renderAuth(standIn.store, 'ForgotOtp');
+    const user = userEvent.setup();
+    await user.type(await screen.findByPlaceholderText('Enter mobile number'), player.mobile_no);
+    await user.press(screen.getByRole('button', { name: 'SEND OTP' }));
+    expect(await screen.findByText('OTP sent to your mobile number')).toBeOnTheScreen();
+    expect(await screen.findByText(`(+91) ${player.mobile_no}`)).toBeOnTheScreen();
+
+    // Five characters pass the form's own check (four) and reach the stand-in.
+    const code = latestCode(standIn.server, player.mobile_no, 'reset');
+    await fillReset(user, { code, password: 'new-p', confirm: 'new-p' });
+    await user.press(screen.getByRole('button', { name: 'RESET PASSWORD' }));
+    expect(await screen.findByText('Password must be at least 6 characters.')).toBeOnTheScreen();
+    expect(screen.getByText('Error!')).toBeOnTheScreen();
+    // The refusal marks the profile stale; both pages ask for it again before the test moves on.
+    await waitFor(() => {
+      const queries = Object.values(standIn.store.getState().api.queries);
+      expect(queries.some((q) => q?.status === 'pending')).toBe(false);
+    });
+    expect(tokenStoreControl.writes()).toEqual([]);
+    expect(await signInAnswer(standIn.server.apiUrl, player.mobile_no, 'old-pass')).toMatchObject({
+      status: true,
     });
   });
 

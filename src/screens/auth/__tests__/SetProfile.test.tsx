@@ -40,6 +40,9 @@ describe('registration by name against the stand-in', () => {
       otp: latestCode(standIn.server, mobile, 'signup'),
     });
     expect(verified.status).toBe(true);
+    // As the code page leaves it: the verification's session token is kept, and name completion
+    // is accepted only with it.
+    tokenStoreControl.reset(verified.token);
 
     await renderAuth(standIn.store, 'SetProfile', { mobile });
     const user = await fillNames('Asha', 'Rao');

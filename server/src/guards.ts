@@ -1,0 +1,109 @@
+import type { Server } from 'node:http';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Config } from './config';
+import { BadInput } from './http';
+
+/**
+ * At most `max` open connections per client address: one address cannot fill the descriptor table
+ * with unfinished requests. (Behind a proxy every connection comes from the proxy; it limits per
+ * client itself.)
+ */
+export function capConnectionsPerAddress(server: Server, max: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
+/** Fastify's server options for the time limits of one connection and one request. */
+export function timeLimits(config: Config) {
+  return {
+    requestTimeout: config.REQUEST_TIMEOUT_MS,
+    keepAliveTimeout: config.KEEP_ALIVE_TIMEOUT_MS,
+    // An idle socket (no byte either way) is closed after the request limit too.
+    connectionTimeout: config.REQUEST_TIMEOUT_MS,
+    http2: false as const,
+    http: {
+      headersTimeout: config.HEADERS_TIMEOUT_MS,
+      // How often Node looks for requests over their limits; its default is 30 seconds.
+      connectionsCheckingInterval: Math.min(1_000, config.HEADERS_TIMEOUT_MS),
+    },
+  };
+}
+
+const NUL = '\u0000';
+
+/** The path of the first text holding a NUL character, or undefined. */
+export function nulField(value: unknown, at = ''): string | undefined {
+  if (typeof value === 'string') return value.includes(NUL) ? at || 'body' : undefined;
+  if (value && typeof value === 'object') {
+    for (const [key, inner] of Object.entries(value)) {
+      if (key.includes(NUL)) return at || 'body';
+      const found = nulField(inner, at ? `${at}.${key}` : key);
+      if (found) return found;
+    }
+  }
+  return undefined;
+}
+
+export const NUL_TEXT = 'must not contain a NUL character';
+
+/**
+ * No text holds a NUL character: PostgreSQL cannot store one, and no field of ours has a use for it.
+ * Checked for every route before its handler runs, on both databases alike.
+ */
+export function refuseNulCharacters(app: FastifyInstance): void {
+  app.addHook('preValidation', async (req: FastifyRequest) => {
+    const field = nulField(req.params) ?? nulField(req.query) ?? nulField(req.body);
+    if (field) throw new BadInput(`${field}: ${NUL_TEXT}`);
+  });
+}
+
+/** The web app's own page and bundle: scripts and requests of this origin only, never framed. */
+export function webAppHeaders(apiOrigin: string) {
+  const csp = [
+    "default-src 'self'",
+    "script-src 'self'",
+    // react-native-web writes its styles at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${apiOrigin ? ` ${apiOrigin}` : ''}`,
+    "font-src 'self' data:",
+    `connect-src 'self'${apiOrigin ? ` ${apiOrigin}` : ''}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'content-security-policy': csp,
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+  };
+}
+
+/** Adds the web app's headers to every answer that is not the JSON API, the console or the gateway. */
+export function addWebAppHeaders(app: FastifyInstance, apiOrigin: string): void {
+  const headers = webAppHeaders(apiOrigin);
+  app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload) => {
+    const url = String(req.url);
+    if (/^\/(api|admin|pay)(\/|$|\?)/.test(url)) return payload;
+    for (const [name, value] of Object.entries(headers)) {
+      if (!reply.hasHeader(name)) reply.header(name, value);
+    }
+    return payload;
+  });
+}
