@@ -43,7 +43,7 @@ export default function Index({
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
       {isLoading ? (
-        <ActivityIndicator size="small" color={COLORS.white} />
+        <ActivityIndicator size="small" color={COLORS.white} accessibilityLabel="Loading" />
       ) : (
         <Text style={[styles.title, textStyle]}>{title}</Text>
       )}

@@ -25,7 +25,7 @@ export default function AuthButton({ title, busyTitle, isBusy, onPress, withArro
     >
       {isBusy ? (
         <View style={styles.row}>
-          <ActivityIndicator size="small" color={AUTH.text} />
+          <ActivityIndicator size="small" color={AUTH.text} accessibilityLabel={busyTitle} />
           <Text style={styles.label}>{busyTitle}</Text>
         </View>
       ) : (
