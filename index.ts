@@ -1,5 +1,5 @@
-// The gesture system must be loaded before anything that draws.
-import 'react-native-gesture-handler';
+// The gesture system must be loaded before anything that draws (the web build has none).
+import './src/app/gestures';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 

@@ -1,16 +1,14 @@
-import { dragFromLeftEdge, expect, signIn, startClocksAt, test } from './fixtures';
+import { MARKET, OPERATOR_TZ, startClocks } from './betting';
+import { dragFromLeftEdge, expect, signIn, test } from './fixtures';
 
 // Every journey is checked by axe on its way; this one stays on each screen until axe has seen it,
 // and scrolls what lies below the fold into view: the status texts above all.
-const OPERATOR_TZ = 'Asia/Kolkata';
-// Inside the demo market's 12:00 PM - 1:30 PM bazi: the list shows OPEN and CLOSED bazis.
-const START_MINUTE = 12 * 60 + 30;
-const MARKET = 'Zorvani Main';
+// The clocks start inside the demo market's 12:00 PM - 1:30 PM bazi: the list shows OPEN and CLOSED.
 
 test.use({ timezoneId: OPERATOR_TZ });
 
 test.beforeEach(async ({ page, standIn }) => {
-  await startClocksAt(page, standIn, START_MINUTE, OPERATOR_TZ);
+  await startClocks(page, standIn);
   await signIn(page, standIn.demo.demoMobile, standIn.demo.demoPassword);
   await expect(page.getByRole('button', { name: `Open ${MARKET}` })).toBeVisible();
 });

@@ -1,33 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { operatorInstant } from '../server/src/domain/clock';
-import { expect, headerBalance, signIn, startClocksAt, test, type StandIn } from './fixtures';
-
-// The phone shows bazi states from its own clock; it runs in the operator's zone here, and both
-// clocks start at the same moment: 12:30 PM of the next operator day, inside the demo market's
-// 12:00 PM - 1:30 PM bazi whatever the hour the journey runs at.
-const OPERATOR_TZ = 'Asia/Kolkata';
-const START_MINUTE = 12 * 60 + 30;
-const CLOSE_MINUTE = 13 * 60 + 30;
-const MARKET = 'Zorvani Main';
+import { CLOSE_MINUTE, MARKET, OPERATOR_TZ, openJodiOnRunningBazi, startClocks } from './betting';
+import { expect, headerBalance, test } from './fixtures';
 
 test.use({ timezoneId: OPERATOR_TZ });
-
-function startClocks(page: Page, standIn: StandIn): Promise<string> {
-  return startClocksAt(page, standIn, START_MINUTE, OPERATOR_TZ);
-}
-
-async function openJodiOnRunningBazi(page: Page, standIn: StandIn) {
-  await signIn(page, standIn.demo.demoMobile, standIn.demo.demoPassword);
-  await page.getByRole('button', { name: `Open ${MARKET}` }).click();
-  await expect(page.getByRole('heading', { name: 'Bazi list' })).toBeVisible();
-  const running = page.getByRole('button', { name: /^Play / });
-  await expect(running).toHaveCount(1);
-  await running.click();
-  await expect(page.getByText('3 AVAILABLE')).toBeVisible();
-  await page.getByRole('button', { name: 'Jodi', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Place Bid' })).toBeVisible();
-}
 
 async function stakeTwoGroups(page: Page) {
   await page.getByLabel('Bid amount for 05').fill('50');

@@ -57,7 +57,8 @@ test('Live Chat and Share App go to the link opener and the share sheet', async 
   );
   await expect
     .poll(async () => (await outgoing(page)).opened)
-    .toEqual([`whatsapp://send?phone=${encodeURIComponent(number)}&text=`]);
+    // A browser has no WhatsApp app: the chat opens at the click-to-chat address.
+    .toEqual([`https://wa.me/${number.replace(/\D/g, '')}`]);
   const { shared } = await outgoing(page);
   expect(shared).toHaveLength(1);
   expect(shared[0]).toMatch(

@@ -1,11 +1,16 @@
-// Draws the app's pictures (src/assets/*.png) from simple shapes, so no artwork comes from elsewhere.
+// Draws the app's pictures (src/assets/*.png, public/favicon.ico) from simple shapes, so no artwork comes from elsewhere.
 // Run: node scripts/make-images.mjs
-import { writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets');
+import sharp from 'sharp';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT_DIR = join(ROOT, 'src', 'assets');
+const PUBLIC_DIR = join(ROOT, 'public');
 const SUBSAMPLES = 4; // per axis, for smooth edges
 
 const CRC_TABLE = new Uint32Array(256).map((_, n) => {
@@ -54,8 +59,9 @@ function hex(color, alpha = 1) {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255, alpha];
 }
 
-// A canvas of straight RGBA pixels; each layer is a shape test painted with coverage.
-function canvas(width, height) {
+// A canvas of straight RGBA pixels; each layer is a shape test painted with coverage. Shapes are
+// given in units of `1 / scale` pixels, so one drawing serves several sizes.
+function canvas(width, height, scale = 1) {
   const px = new Float64Array(width * height * 4);
   return {
     paint(inside, colorAt) {
@@ -64,11 +70,13 @@ function canvas(width, height) {
           let hits = 0;
           for (let sy = 0; sy < SUBSAMPLES; sy++) {
             for (let sx = 0; sx < SUBSAMPLES; sx++) {
-              if (inside(x + (sx + 0.5) / SUBSAMPLES, y + (sy + 0.5) / SUBSAMPLES)) hits++;
+              const px0 = (x + (sx + 0.5) / SUBSAMPLES) / scale;
+              const py0 = (y + (sy + 0.5) / SUBSAMPLES) / scale;
+              if (inside(px0, py0)) hits++;
             }
           }
           if (!hits) continue;
-          const [r, g, b, a] = typeof colorAt === 'function' ? colorAt(x, y) : colorAt;
+          const [r, g, b, a] = typeof colorAt === 'function' ? colorAt(x / scale, y / scale) : colorAt;
           const cover = (hits / SUBSAMPLES ** 2) * a;
           const i = (y * width + x) * 4;
           const outA = cover + px[i + 3] * (1 - cover);
@@ -124,9 +132,10 @@ const BLUE = '#3396D3';
 const LIGHT_BLUE = '#DCEEFA';
 const WHITE = '#FFFFFF';
 
-function drawLogo() {
+// Drawn on a 512 grid, painted at `pixels` per side.
+function drawLogo(pixels = 512) {
   const size = 512;
-  const c = canvas(size, size);
+  const c = canvas(pixels, pixels, pixels / size);
   c.paint(roundRect(16, 16, 480, 480, 112), (x, y) => {
     const t = (x + y) / (2 * size);
     return [1 + 30 * t, 1 + 40 * t, 1 + 60 * t, 1];
@@ -140,10 +149,11 @@ function drawLogo() {
   return c.png();
 }
 
-function drawHelpLine() {
+// Drawn on a 720 × 400 grid, painted `pixels` wide.
+function drawHelpLine(pixels = 720) {
   const w = 720;
   const h = 400;
-  const c = canvas(w, h);
+  const c = canvas(pixels, Math.round((pixels * h) / w), pixels / w);
   const card = roundRect(0, 0, w, h, 36);
   c.paint(card, hex(LIGHT_BLUE));
   c.paint(and(card, circle(610, 70, 110)), hex(BLUE, 0.18));
@@ -183,13 +193,66 @@ function drawBackground() {
   return c.png();
 }
 
-for (const [name, draw] of [
-  ['logo.png', drawLogo],
-  ['helpline.png', drawHelpLine],
-  ['background.png', drawBackground],
-]) {
-  const file = join(OUT_DIR, name);
-  const png = draw();
-  writeFileSync(file, png);
-  console.log(`${file}: ${png.length} bytes`);
+// An icon file holding PNG pictures, which every current browser reads.
+function encodeIco(pngs) {
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(1, 2); // type: icon
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = 6 + 16 * pngs.length;
+  const entries = pngs.map(({ size, png }) => {
+    const entry = Buffer.alloc(16);
+    entry[0] = size % 256; // 0 stands for 256
+    entry[1] = size % 256;
+    entry.writeUInt16LE(1, 4); // colour planes
+    entry.writeUInt16LE(32, 6); // bits per pixel
+    entry.writeUInt32LE(png.length, 8);
+    entry.writeUInt32LE(offset, 12);
+    offset += png.length;
+    return entry;
+  });
+  return Buffer.concat([header, ...entries, ...pngs.map(({ png }) => png)]);
 }
+
+const FAVICON_SIZES = [16, 32, 48];
+
+// The web build's twins (images.web.ts): webp, painted at twice the largest box each is shown in
+// (the logo's is 110 points), so a browser downloads no more pixels than it draws.
+const WEB_LOGO_PIXELS = 224;
+const WEB_HELPLINE_PIXELS = 720;
+const webp = (png, options) => sharp(png).webp(options).toBuffer();
+
+const outputs = [
+  [join(OUT_DIR, 'logo.png'), () => drawLogo()],
+  [join(OUT_DIR, 'helpline.png'), () => drawHelpLine()],
+  [join(OUT_DIR, 'background.png'), drawBackground],
+  [join(OUT_DIR, 'logo.webp'), () => webp(drawLogo(WEB_LOGO_PIXELS), { quality: 90, alphaQuality: 100 })],
+  [join(OUT_DIR, 'helpline.webp'), () => webp(drawHelpLine(WEB_HELPLINE_PIXELS), { quality: 88 })],
+  [join(OUT_DIR, 'background.webp'), () => webp(drawBackground(), { quality: 85 })],
+  // The web page's favicon: the logo at the sizes tabs and bookmarks use.
+  [
+    join(PUBLIC_DIR, 'favicon.ico'),
+    () => encodeIco(FAVICON_SIZES.map((size) => ({ size, png: drawLogo(size) }))),
+  ],
+];
+
+for (const [file, draw] of outputs) {
+  const data = await draw();
+  writeFileSync(file, data);
+  console.log(`${file}: ${data.length} bytes`);
+}
+
+// The static loading screen of the web page shows the logo under the name the web export gives it
+// (the md5 of its bytes), so the app's own loading screen finds it already loaded.
+const pageFile = join(PUBLIC_DIR, 'index.html');
+const logoHash = createHash('md5')
+  .update(readFileSync(join(OUT_DIR, 'logo.webp')))
+  .digest('hex');
+const page = readFileSync(pageFile, 'utf8');
+writeFileSync(
+  pageFile,
+  page.replace(
+    /\/assets\/src\/assets\/logo\.[0-9a-f]{32}\.webp/g,
+    `/assets/src/assets/logo.${logoHash}.webp`,
+  ),
+);
+console.log(`${pageFile}: logo.${logoHash}.webp`);

@@ -1,8 +1,11 @@
 #!/usr/bin/env node
 // `npm start`: builds the web app, then runs the stand-in backend (SQLite + demo day) serving it.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+
+import { exportWeb } from './export-web.mjs';
+import { precompressDir } from './precompress-web.mjs';
 
 const env = { ...process.env };
 env.DEV_CODE_LOG ??= '1';
@@ -11,15 +14,13 @@ env.GATEWAY_SIMULATOR ??= '1';
 
 if (env.SKIP_WEB_BUILD === '1' && existsSync('dist/index.html')) {
   console.log('Using the existing web build in dist/ (SKIP_WEB_BUILD=1).');
+  precompressDir('dist');
 } else {
   console.log('Building the web app (expo export)...');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env,
-  });
-  if (build.status !== 0) {
+  const status = exportWeb({ quiet: true, env });
+  if (status !== 0) {
     console.error('The web build failed.');
-    process.exit(build.status ?? 1);
+    process.exit(status);
   }
 }
 

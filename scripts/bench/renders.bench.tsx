@@ -1,5 +1,6 @@
-// Render figures of the bet entry grid and the bazi list, counted with React's Profiler in a jest
-// render of the real screens against a local scripted backend. Started by scripts/bench/renders.ts.
+// Render figures of the bet entry grid and the bazi list: every component that renders in every
+// React commit of the page as a player has it (stack, header, list, cards), in a jest render of the
+// real screens against a local scripted backend. Started by scripts/bench/renders.ts.
 import { writeFileSync } from 'node:fs';
 
 import { act, screen, userEvent } from '@testing-library/react-native';
@@ -7,61 +8,12 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { MARKET, renderBetting, replies } from '../../src/screens/betting/__tests__/bettingHarness';
 import { makeTestStore, pointApiAt, tearDownStore } from '../../src/testing/apiHarness';
 import { startScriptedServer, type ScriptedServer } from '../../src/testing/scriptedServer';
-import { takeCounts } from './renderProbe';
+import BaziCard from '../../src/screens/betting/gameList/BaziCard';
+import { CountCommits, enclosing, isStarted, nameOf, takeRendered } from './commitCounter';
 
 jest.mock('../../src/api/tokenStore');
 
 // Each probed component counts under a name of its own.
-jest.mock('../../src/screens/betting/playGame/BidInputField', () =>
-  jest
-    .requireActual('./renderProbe')
-    .probeModule(
-      jest.requireActual('../../src/screens/betting/playGame/BidInputField'),
-      (p: { digit: string }) => `cell ${p.digit}`,
-    ),
-);
-jest.mock('../../src/screens/betting/playGame/SelectNumber', () =>
-  jest
-    .requireActual('./renderProbe')
-    .probeModule(
-      jest.requireActual('../../src/screens/betting/playGame/SelectNumber'),
-      (p: { digit: string }) => `group button ${p.digit}`,
-    ),
-);
-jest.mock('../../src/screens/betting/playGame/AmountGrid', () =>
-  jest
-    .requireActual('./renderProbe')
-    .probeModule(jest.requireActual('../../src/screens/betting/playGame/AmountGrid'), () => 'grid'),
-);
-jest.mock('../../src/screens/betting/playGame/BetBottomBar', () =>
-  jest
-    .requireActual('./renderProbe')
-    .probeModule(jest.requireActual('../../src/screens/betting/playGame/BetBottomBar'), () => 'bottom bar'),
-);
-jest.mock('../../src/common/components/AppHeader', () =>
-  jest
-    .requireActual('./renderProbe')
-    .probeModule(jest.requireActual('../../src/common/components/AppHeader'), () => 'header'),
-);
-jest.mock('../../src/screens/betting/PlayGame', () =>
-  jest
-    .requireActual('./renderProbe')
-    .probeModule(jest.requireActual('../../src/screens/betting/PlayGame'), () => 'PlayGame page'),
-);
-jest.mock('../../src/screens/betting/GameList', () =>
-  jest
-    .requireActual('./renderProbe')
-    .probeModule(jest.requireActual('../../src/screens/betting/GameList'), () => 'GameList page'),
-);
-jest.mock('../../src/screens/betting/gameList/BaziCard', () =>
-  jest
-    .requireActual('./renderProbe')
-    .probeModule(
-      jest.requireActual('../../src/screens/betting/gameList/BaziCard'),
-      (p: { bazi: { id: unknown } }) => `card ${String(p.bazi.id)}`,
-    ),
-);
-
 const TICK_MS = 1000;
 
 // Six bazis of one market; at 09:59:50 the third is about to open at 10:00.
@@ -79,14 +31,21 @@ const BAZIS = [
   close_time,
 }));
 
+type Tick = { components: number; outsideFlippedCard: number; cards: number; names: string[] };
 type Figures = {
   keystrokes: { count: number; maxComponents: number; worst: string[] };
-  ticks: { unchanged: number[]; oneFlip: number[] };
+  ticks: { unchanged: Tick[]; oneFlip: Tick[] };
 };
 
 const figures: Figures = {
   keystrokes: { count: 0, maxComponents: 0, worst: [] },
   ticks: { unchanged: [], oneFlip: [] },
+};
+
+const summary = (names: string[]) => {
+  const counts = new Map<string, number>();
+  for (const n of names) counts.set(n, (counts.get(n) ?? 0) + 1);
+  return [...counts].map(([n, k]) => (k > 1 ? `${n} ×${k}` : n));
 };
 
 let server: ScriptedServer;
@@ -108,14 +67,20 @@ afterAll(async () => {
 
 it('renders per keystroke in the 22-cell patti grid', async () => {
   const store = makeTestStore();
-  await renderBetting(store, 'PlayGame', {
-    itemData: {
-      item: { id: 21, name: 'Morning', close_time: '11:00 AM', statusKey: 'Running' },
-      itemData: MARKET,
-      games_type: { label: 'Patti', id: 'single_patti' },
-      is_last_game: false,
+  await renderBetting(
+    store,
+    'PlayGame',
+    {
+      itemData: {
+        item: { id: 21, name: 'Morning', close_time: '11:00 AM', statusKey: 'Running' },
+        itemData: MARKET,
+        games_type: { label: 'Patti', id: 'single_patti' },
+        is_last_game: false,
+      },
     },
-  });
+    { wrapper: CountCommits },
+  );
+  expect(isStarted()).toBe(true);
   // The header's own data first, so its answer does not land among the keystrokes.
   await screen.findByText('₹1,000');
   const user = userEvent.setup();
@@ -136,12 +101,12 @@ it('renders per keystroke in the 22-cell patti grid', async () => {
       await user.type(cell, '', { skipBlur: true });
       focused = digit;
     }
-    takeCounts();
+    takeRendered();
     await user.type(cell, key, { skipPress: true, skipBlur: true });
-    const rendered = [...takeCounts().keys()].sort();
-    if (rendered.length > figures.keystrokes.maxComponents) {
+    const rendered = takeRendered().map(nameOf);
+    if (rendered.length > figures.keystrokes.maxComponents || !figures.keystrokes.worst.length) {
       figures.keystrokes.maxComponents = rendered.length;
-      figures.keystrokes.worst = rendered;
+      figures.keystrokes.worst = summary(rendered);
     }
   }
   figures.keystrokes.count = plan.length;
@@ -151,20 +116,30 @@ it('renders per keystroke in the 22-cell patti grid', async () => {
 it('card renders per tick in a 6-bazi list', async () => {
   jest.useFakeTimers({ now: new Date(2024, 0, 5, 9, 59, 50) });
   const store = makeTestStore();
-  await renderBetting(store, 'GameList', { itemData: MARKET });
+  await renderBetting(store, 'GameList', { itemData: MARKET }, { wrapper: CountCommits });
   await screen.findAllByRole('button', { name: /^Play |, closed$/ });
   const openCards = () =>
     screen.queryAllByRole('button', { name: /^Play / }).map((card) => card.props.accessibilityLabel);
 
   for (let tick = 0; tick < 16; tick++) {
     const before = openCards().join('|');
-    takeCounts();
+    takeRendered();
     await act(() => jest.advanceTimersByTimeAsync(TICK_MS));
-    const cardRenders = [...takeCounts().entries()]
-      .filter(([id]) => id.startsWith('card '))
-      .reduce((sum, [, n]) => sum + n, 0);
+    const rendered = takeRendered();
+    // Which card each render belongs to, if any.
+    const cardOf = rendered.map((fiber) => {
+      const card = enclosing(fiber, BaziCard);
+      return card ? String((card.memoizedProps?.bazi as { id?: unknown } | undefined)?.id) : undefined;
+    });
+    const cards = new Set(cardOf.filter((id) => id !== undefined));
+    const tick: Tick = {
+      components: rendered.length,
+      outsideFlippedCard: cards.size === 1 ? cardOf.filter((id) => id === undefined).length : rendered.length,
+      cards: cards.size,
+      names: summary(rendered.map(nameOf)),
+    };
     const flips = before === openCards().join('|') ? 0 : 1;
-    (flips ? figures.ticks.oneFlip : figures.ticks.unchanged).push(cardRenders);
+    (flips ? figures.ticks.oneFlip : figures.ticks.unchanged).push(tick);
   }
   await tearDownStore(store);
   jest.useRealTimers();

@@ -1,19 +1,19 @@
-// Figures: components rendered per keystroke in the 22-cell patti grid and bazi cards rendered per
-// clock tick in a 6-bazi list, counted with React's Profiler in a jest render of the real screens.
-// Run through `npm run bench`.
+// Figures: components rendered per keystroke in the 22-cell patti grid and per clock tick in a
+// 6-bazi list, counting every component of every React commit of the page (scripts/bench/
+// commitCounter.tsx) in a jest render of the real screens. Run through `npm run bench`.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+type Tick = { components: number; outsideFlippedCard: number; cards: number; names: string[] };
 type Figures = {
   keystrokes: { count: number; maxComponents: number; worst: string[] };
-  ticks: { unchanged: number[]; oneFlip: number[] };
+  ticks: { unchanged: Tick[]; oneFlip: Tick[] };
 };
 
 const KEYSTROKE_GOAL = 3;
 const UNCHANGED_TICK_GOAL = 0;
-const ONE_FLIP_GOAL = 1;
 
 const dir = mkdtempSync(path.join(tmpdir(), 'zorvani-renders-'));
 const file = path.join(dir, 'figures.json');
@@ -50,21 +50,29 @@ const maxOf = (values: number[]) => (values.length ? Math.max(...values) : NaN);
 const { keystrokes, ticks } = figures;
 console.log(
   `bet entry, 22-cell patti grid: at most ${keystrokes.maxComponents} component(s) rendered per keystroke ` +
-    `over ${keystrokes.count} keystrokes (${keystrokes.worst.join(', ')}); ${verdict(keystrokes.maxComponents, KEYSTROKE_GOAL)}`,
+    `over ${keystrokes.count} keystrokes; ${verdict(keystrokes.maxComponents, KEYSTROKE_GOAL)}`,
 );
+console.log(`  worst keystroke: ${keystrokes.worst.join(', ') || 'nothing rendered'}`);
+
+const unchanged = maxOf(ticks.unchanged.map((t) => t.components));
 console.log(
-  `bazi list, 6 bazis, tick without a state change: at most ${maxOf(ticks.unchanged)} card render(s) ` +
-    `over ${ticks.unchanged.length} ticks; ${verdict(maxOf(ticks.unchanged), UNCHANGED_TICK_GOAL)}`,
+  `bazi list, 6 bazis, tick without a state change: at most ${unchanged} component(s) rendered ` +
+    `over ${ticks.unchanged.length} ticks; ${verdict(unchanged, UNCHANGED_TICK_GOAL)}`,
 );
+const flip = ticks.oneFlip[0];
+const isFlipMet =
+  ticks.oneFlip.length > 0 && ticks.oneFlip.every((t) => t.cards === 1 && t.outsideFlippedCard === 0);
 console.log(
-  `bazi list, 6 bazis, tick with one bazi opening: ${maxOf(ticks.oneFlip)} card render(s) ` +
-    `over ${ticks.oneFlip.length} tick(s); ${verdict(maxOf(ticks.oneFlip), ONE_FLIP_GOAL)}`,
+  `bazi list, 6 bazis, tick with one bazi opening: ${flip ? flip.components : NaN} component(s) rendered, ` +
+    `${flip ? flip.outsideFlippedCard : NaN} outside the flipped card, ${flip ? flip.cards : NaN} card(s) touched; ` +
+    `goal: the flipped card only: ${isFlipMet ? 'met' : 'MISSED'}`,
 );
+if (flip) console.log(`  rendered: ${flip.names.join(', ')}`);
 
 const isMet =
   run.status === 0 &&
-  ticks.oneFlip.length > 0 &&
+  keystrokes.count > 0 &&
   keystrokes.maxComponents <= KEYSTROKE_GOAL &&
-  maxOf(ticks.unchanged) <= UNCHANGED_TICK_GOAL &&
-  maxOf(ticks.oneFlip) <= ONE_FLIP_GOAL;
+  unchanged <= UNCHANGED_TICK_GOAL &&
+  isFlipMet;
 process.exit(isMet ? 0 : 1);

@@ -1,40 +1,15 @@
-// Figures: the requests the web app sends at a cold start (signed out and signed in), per endpoint,
-// and the gzip size of the web bundle. Run through `npm run bench`.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
+// Figures: the requests the web app sends at a cold start (signed out and signed in), per endpoint.
+// Run through `npm run bench`.
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
 import { seedDemo } from '../../server/seed';
 import { startTestServer } from '../../server/src/testing/testServer';
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
+import { ensureWebBuild } from './lib/webBuild';
 
 const SETTLE_MS = 3000;
-
-function ensureWebBuild() {
-  if (fs.existsSync('dist/index.html') && process.env.BENCH_REBUILD !== '1') return;
-  const env = { ...process.env };
-  delete env.EXPO_PUBLIC_API_URL;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
-    stdio: 'ignore',
-    env,
-  });
-}
-
-function bundleFigures() {
-  const dir = 'dist/_expo/static/js/web';
-  const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.js')) : [];
-  let raw = 0;
-  let gz = 0;
-  for (const f of files) {
-    const buf = fs.readFileSync(path.join(dir, f));
-    raw += buf.length;
-    gz += gzipSync(buf, { level: 9 }).length;
-  }
-  console.log(`web bundle: ${files.length} file(s), ${raw} bytes raw, ${gz} bytes gzip`);
-}
 
 async function coldStart(browser: Browser, origin: string, token?: string): Promise<Map<string, number>> {
   const context = await browser.newContext();
@@ -56,23 +31,31 @@ async function coldStart(browser: Browser, origin: string, token?: string): Prom
 }
 
 // Signed out, the sign-in page asks for the profile under its own cache entry (argument []), apart
-// from the route table's: a second `user` is expected there and nowhere else.
-function print(title: string, counts: Map<string, number>, expectedTwice: string[] = []) {
+// from the route table's: exactly two `user` and one `getAppVersion`, nothing else. Signed in, one
+// request per endpoint shown.
+const SIGNED_OUT_GOAL = new Map([
+  ['GET user', 2],
+  ['GET getAppVersion', 1],
+]);
+
+function print(title: string, counts: Map<string, number>, exactly?: Map<string, number>): boolean {
   const total = [...counts.values()].reduce((a, b) => a + b, 0);
-  const dupes = [...counts.entries()].filter(([k, n]) => n > (expectedTwice.includes(k) ? 2 : 1));
-  const verdict = dupes.length
-    ? `DUPLICATES: ${dupes.map(([k, n]) => `${k} x${n}`).join(', ')}`
-    : 'no duplicate';
-  const note = expectedTwice.length
-    ? ` (${expectedTwice.join(', ')} twice: route table + sign-in page entries)`
-    : '';
-  console.log(`cold start, ${title}: ${total} backend request(s), ${verdict}${note}`);
+  const misses = exactly
+    ? [...new Set([...counts.keys(), ...exactly.keys()])].filter((k) => counts.get(k) !== exactly.get(k))
+    : [...counts.keys()].filter((k) => (counts.get(k) ?? 0) > 1);
+  const goal = exactly
+    ? `goal: exactly ${[...exactly].map(([k, n]) => `${n} ${k}`).join(', ')}`
+    : 'goal: one per endpoint, no duplicate';
+  const verdict = misses.length
+    ? `${goal}: MISSED (${misses.map((k) => `${k} x${counts.get(k) ?? 0}`).join(', ')})`
+    : `${goal}: met`;
+  console.log(`cold start, ${title}: ${total} backend request(s); ${verdict}`);
   for (const [k, n] of [...counts.entries()].sort()) console.log(`  ${n}  ${k}`);
+  return misses.length === 0 && total > 0;
 }
 
 async function main() {
   ensureWebBuild();
-  bundleFigures();
   let demo: Awaited<ReturnType<typeof seedDemo>> | undefined;
   const server = await startTestServer({
     overrides: { WEB_DIR: path.resolve('dist') },
@@ -81,8 +64,9 @@ async function main() {
     },
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  let isMet = false;
   try {
-    print('signed out', await coldStart(browser, server.url), ['GET user']);
+    isMet = print('signed out', await coldStart(browser, server.url), SIGNED_OUT_GOAL);
     const login = await fetch(`${server.apiUrl}login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -92,12 +76,13 @@ async function main() {
         notification_token: '',
       }),
     }).then((r) => r.json() as Promise<{ token?: string }>);
-    if (login.token) print('signed in', await coldStart(browser, server.url, login.token));
-    else console.log('cold start, signed in: skipped (demo login failed)');
+    if (!login.token) throw new Error('cold start, signed in: the demo login failed');
+    isMet = print('signed in', await coldStart(browser, server.url, login.token)) && isMet;
   } finally {
     await browser.close();
     await server.close();
   }
+  process.exit(isMet ? 0 : 1);
 }
 
 main().catch((err) => {

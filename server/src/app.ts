@@ -1,16 +1,15 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 
 import type { AppContext } from './context';
 import { addWebAppHeaders, capConnectionsPerAddress, refuseNulCharacters, timeLimits } from './guards';
 import { BadInput, refuse, TOO_MANY_REQUESTS } from './http';
 import { registerRoutes } from './routes';
+import { hasWebApp, isClientRoute, serveWebApp } from './web/serveWebApp';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
@@ -74,15 +73,12 @@ export async function buildApp(
   await registerRoutes(app, full);
 
   const webDir = path.resolve(ctx.config.WEB_DIR);
-  const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
-  if (hasWeb) {
-    addWebAppHeaders(app, config.PUBLIC_URL ? new URL(config.PUBLIC_URL).origin : '');
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false, index: ['index.html'] });
-  }
+  // The page's own headers first, so that they reach every file served below.
+  if (hasWebApp(webDir)) addWebAppHeaders(app, config.PUBLIC_URL ? new URL(config.PUBLIC_URL).origin : '');
+  const hasWeb = await serveWebApp(app, webDir);
   app.setNotFoundHandler((req, reply) => {
-    const url = String(req.url);
-    if (req.method === 'GET' && hasWeb && !url.startsWith('/api/') && !url.startsWith('/admin/api')) {
-      // Client-side routes of the web app all load the same page.
+    // Client-side routes of the web app all load the same page; a missing file stays a 404.
+    if (req.method === 'GET' && hasWeb && isClientRoute(String(req.url))) {
       return reply.type('text/html').sendFile('index.html');
     }
     return reply.code(404).send(refuse('Not found'));

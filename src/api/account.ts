@@ -1,16 +1,10 @@
+import { logger, redact } from '../common/logger';
 import { apiClient, type ApiError } from './apiClient';
 import { removeToken, setToken } from './tokenStore';
 
+import type { Envelope, Flag } from './wire';
+
 // Wire records, typed as the backend sends them; screens convert where they compute.
-
-export type Flag = boolean | number | string | null;
-
-export type Envelope<T = unknown> = {
-  status?: Flag;
-  msg?: string;
-  message?: string;
-  data?: T;
-};
 
 export type PlayerRecord = {
   id?: number | string;
@@ -123,7 +117,7 @@ export const accountApi = apiClient.injectEndpoints({
     // is asked for with it. A sign-in whose token cannot be kept on the phone has failed.
     const sessionRequest = <Body>(path: string) =>
       build.mutation<SessionAnswer, Body>({
-        async queryFn(body, _api, _extra, fetchWithBase) {
+        async queryFn(body, api, _extra, fetchWithBase) {
           const result = await fetchWithBase({ url: path, method: 'POST', body });
           if (result.error) return { error: result.error as ApiError };
           const answer = result.data as SessionAnswer;
@@ -132,6 +126,7 @@ export const accountApi = apiClient.injectEndpoints({
             try {
               await setToken(token);
             } catch (err) {
+              logger.warn(`${api.endpoint} token save error:`, redact(err));
               return {
                 error: {
                   status: 'CUSTOM_ERROR',

@@ -71,6 +71,9 @@ export const apiClient = createApi({
   baseQuery,
   tagTypes: ['profile', 'Notifications', 'withdrawHistory'],
   keepUnusedDataFor: UNUSED_ENTRY_LIFETIME_S,
+  // A stale mark refetches at once, not when every other request in the app has ended; one that
+  // lands during a request of the entry still leads to a fresh request after it.
+  invalidationBehavior: 'immediately',
   endpoints: () => ({}),
 });
 

@@ -1,5 +1,7 @@
 // Turns backend answers and error records into what a player sees.
 
+import { fieldsOf, filledTextOf, flagOf, type Fields } from '../common/backendValues';
+
 export type ErrorField = 'msg' | 'message' | 'error';
 
 const DEFAULT_ORDER: readonly ErrorField[] = ['msg', 'message', 'error'];
@@ -8,25 +10,13 @@ const FAILURE_KINDS = new Set(['FETCH_ERROR', 'PARSING_ERROR', 'TIMEOUT_ERROR', 
 
 /** The envelope's success rule: present and not false, 0, null or "" (so "false" is success). */
 export function isSuccess(status: unknown): boolean {
-  return status !== undefined && status !== false && status !== 0 && status !== null && status !== '';
-}
-
-type Fields = Record<string, unknown>;
-
-function asFields(value: unknown): Fields | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : undefined;
-}
-
-function readableText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value.trim() ? value : undefined;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
+  return flagOf(status);
 }
 
 function firstText(fields: Fields | undefined, order: readonly ErrorField[]): string | undefined {
   if (!fields) return undefined;
   for (const field of order) {
-    const text = readableText(fields[field]);
+    const text = filledTextOf(fields[field]);
     if (text !== undefined) return text;
   }
   return undefined;
@@ -50,10 +40,10 @@ export function errorText(
   fallback: string,
   order: readonly ErrorField[] = DEFAULT_ORDER,
 ): string {
-  const record = asFields(err);
+  const record = fieldsOf(err);
   if (!record) return fallback;
   if (isErrorRecord(record)) {
-    return firstText(asFields(record.data), order) ?? readableText(record.error) ?? fallback;
+    return firstText(fieldsOf(record.data), order) ?? filledTextOf(record.error) ?? fallback;
   }
-  return firstText(record, order) ?? firstText(asFields(record.data), order) ?? fallback;
+  return firstText(record, order) ?? firstText(fieldsOf(record.data), order) ?? fallback;
 }

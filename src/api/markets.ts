@@ -1,9 +1,6 @@
-import type { Envelope } from './account';
+import type { GameModeKey } from '../common/gameModes';
+import type { Envelope, Id } from './wire';
 import { apiClient, idempotencyHeaders, pageQuery, pathValue, type PageArg } from './apiClient';
-
-export type Id = number | string;
-
-export type GameModeKey = 'single' | 'jodi' | 'single_patti';
 
 // Spelled as the backend expects them in the bid history path.
 export type HistoryFlag = 'Single' | 'Patti' | 'Jodi';

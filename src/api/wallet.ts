@@ -1,4 +1,4 @@
-import type { Envelope, Flag } from './account';
+import type { Envelope, Flag } from './wire';
 import { apiClient, idempotencyHeaders, pageQuery, pathValue, type PageArg } from './apiClient';
 import { requestTarget } from './config';
 

@@ -1,9 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -11,6 +10,8 @@ import { startPushRegistration } from '../api/push';
 import { COLORS } from '../common/constants';
 import { setNavigationBarColors } from '../common/platform/navigationBar';
 import DrawerNavigator from './DrawerNavigator';
+import { documentTitle, linking } from './linking';
+import GestureRoot from './GestureRoot';
 import { store } from './store';
 
 // Notices come after the navigator so they are drawn above every page and the open drawer.
@@ -18,7 +19,10 @@ function AppContent() {
   const insets = useSafeAreaInsets();
   return (
     <>
-      <NavigationContainer>
+      <NavigationContainer
+        linking={Platform.OS === 'web' ? linking : undefined}
+        documentTitle={documentTitle}
+      >
         <DrawerNavigator />
       </NavigationContainer>
       <FlashMessage position="top" statusBarHeight={insets.top} />
@@ -36,19 +40,18 @@ export default function App() {
 
   return (
     <Provider store={store}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot>
         <SafeAreaProvider>
           <SafeAreaView style={styles.safeArea}>
             <StatusBar style="light" />
             <AppContent />
           </SafeAreaView>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   safeArea: { flex: 1, backgroundColor: COLORS.primary },
 });

@@ -2,11 +2,12 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import type { ComponentType } from 'react';
 
 import CustomTabBar from './CustomTabBar';
+import { PAGE_TITLES } from './linking';
 import type { TabParamList } from './navigationTypes';
 import PlaceholderScreen from './PlaceholderScreen';
-import HelpSupport from '../screens/account/HelpSupport';
+import { HelpSupport, MyBidTab, ResultTab } from './screens';
+// The first tab comes with the app's own code.
 import HomeScreen from '../screens/betting/HomeScreen';
-import { MyBidTab, ResultTab } from '../screens/results/MarketTab';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -19,13 +20,19 @@ export const TAB_PAGES: readonly { name: keyof TabParamList; component: Componen
   { name: 'Profile', component: PlaceholderScreen },
 ];
 
+// The title names the page in the browser's tab (the web build).
+const tabOptions = ({ route }: { route: { name: keyof TabParamList } }) => ({
+  headerShown: false,
+  title: PAGE_TITLES[route.name],
+});
+
 function renderTabBar(props: BottomTabBarProps) {
   return <CustomTabBar {...props} />;
 }
 
 export default function BottomTabs() {
   return (
-    <Tab.Navigator screenOptions={{ headerShown: false }} tabBar={renderTabBar}>
+    <Tab.Navigator screenOptions={tabOptions} tabBar={renderTabBar}>
       {TAB_PAGES.map(({ name, component }) => (
         <Tab.Screen key={name} name={name} component={component} />
       ))}

@@ -26,9 +26,9 @@ import {
 } from '../common/icons';
 import { logger, redact } from '../common/logger';
 import { openURL } from '../common/platform/links';
-import { shareMessage } from '../common/platform/share';
+import { shareOrCopy } from '../common/shareOrCopy';
 import { drawerHeaderOf, whatsappChatUrl } from '../common/sideMenu';
-import { useLogout } from '../common/useLogout';
+import { useLogout } from './useLogout';
 import type { RootStackParamList } from './navigationTypes';
 
 type MenuItem = { id: number; label: string; Icon: ComponentType<IconProps> };
@@ -113,7 +113,8 @@ export default function CustomDrawer({ navigation }: DrawerContentComponentProps
   // A route the set in force does not hold is not reachable: nothing moves, the drawer stays open.
   const moveTo = (route: StackRoute, tab?: 'Home' | 'Contact') => {
     if (!routesInForce(navigation).includes(route)) return;
-    navigation.navigate('MainStack', { screen: route, params: tab ? { screen: tab } : undefined });
+    // `pop`: a route already in the stack (the tabs under a page) is gone back to, never stacked twice.
+    navigation.navigate('MainStack', { screen: route, params: tab ? { screen: tab } : undefined, pop: true });
     navigation.closeDrawer();
   };
 
@@ -123,7 +124,7 @@ export default function CustomDrawer({ navigation }: DrawerContentComponentProps
     startLogged('Live Chat error:', () => openURL(url));
   };
 
-  const shareApp = () => startLogged('Share App error:', () => shareMessage(SHARE_APP_MESSAGE));
+  const shareApp = () => startLogged('Share App error:', () => shareOrCopy(SHARE_APP_MESSAGE));
 
   const onLogout = () => {
     startLogout();

@@ -5,6 +5,7 @@ import { images } from '../assets/images';
 import Wraper from '../common/components/Wraper';
 import { appName, appVserion, COLORS } from '../common/constants';
 import { canUseNativeDriver } from '../common/platform/nativeDriver';
+import { takeStaticLoadingScreen } from './staticLoading';
 
 const SHORT_MARK = 'ZV';
 const LOGO_IN_MS = 700;
@@ -32,16 +33,39 @@ function floatLoop(value: Animated.Value, startDelay: number): Animated.Composit
   ]);
 }
 
+// The bar's first round when it carries on from the web page's static screen, part filled.
+function fillFrom(progress: Animated.Value, elapsedMs: number): Animated.CompositeAnimation {
+  const intoRound = elapsedMs % (PROGRESS_FILL_MS + PROGRESS_PAUSE_MS);
+  const filled = Math.min(intoRound / PROGRESS_FILL_MS, 1);
+  progress.setValue(filled);
+  return Animated.sequence([
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: (1 - filled) * PROGRESS_FILL_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }),
+    Animated.delay(PROGRESS_PAUSE_MS - Math.max(intoRound - PROGRESS_FILL_MS, 0)),
+    Animated.timing(progress, { toValue: 0, duration: 0, useNativeDriver: false }),
+  ]);
+}
+
 // Decorative only: the gate replaces this screen as soon as the profile request has ended.
 export default function LoadingScreen() {
-  const [{ logoIn, textIn, cardIn, discA, discB, progress }] = useState(() => ({
-    logoIn: new Animated.Value(0),
-    textIn: new Animated.Value(0),
-    cardIn: new Animated.Value(0),
-    discA: new Animated.Value(0),
-    discB: new Animated.Value(0),
-    progress: new Animated.Value(0),
-  }));
+  const [{ logoIn, textIn, cardIn, discA, discB, progress, carriedOn }] = useState(() => {
+    // Already on screen as the web page's static markup: no entrance a second time.
+    const carriedOn = takeStaticLoadingScreen();
+    const shown = carriedOn ? 1 : 0;
+    return {
+      logoIn: new Animated.Value(shown),
+      textIn: new Animated.Value(shown),
+      cardIn: new Animated.Value(shown),
+      discA: new Animated.Value(0),
+      discB: new Animated.Value(0),
+      progress: new Animated.Value(0),
+      carriedOn,
+    };
+  });
 
   useEffect(() => {
     const fadeUp = (value: Animated.Value) =>
@@ -74,10 +98,12 @@ export default function LoadingScreen() {
         Animated.timing(progress, { toValue: 0, duration: 0, useNativeDriver: false }),
       ]),
     );
-    const animations = [entrance, floatLoop(discA, 0), floatLoop(discB, DISC_FLOAT_MS / 3), fill];
+    const bar = carriedOn ? Animated.sequence([fillFrom(progress, carriedOn.elapsedMs), fill]) : fill;
+    const animations = [floatLoop(discA, 0), floatLoop(discB, DISC_FLOAT_MS / 3), bar];
+    if (!carriedOn) animations.push(entrance);
     animations.forEach((animation) => animation.start());
     return () => animations.forEach((animation) => animation.stop());
-  }, [logoIn, textIn, cardIn, discA, discB, progress]);
+  }, [logoIn, textIn, cardIn, discA, discB, progress, carriedOn]);
 
   const slideUp = (value: Animated.Value) => ({
     opacity: value,

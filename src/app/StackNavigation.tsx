@@ -3,14 +3,23 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { useGetAppVersionQuery, useGetProfileQuery } from '../api/account';
+import { isFirstRequest } from '../api/queryState';
 import { appVserion } from '../common/constants';
+import { PAGE_TITLES } from './linking';
 import LoadingScreen from './LoadingScreen';
 import type { RootStackParamList } from './navigationTypes';
 import { routeComponents, signedInRoutes, signedOutRoutes } from './routes';
 import { isSignedInProfile, shouldShowUpdate } from './session';
 import UpdatePrompt from './UpdatePrompt';
+import { useSessionEnd } from './useSessionEnd';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The title names the page in the browser's tab (the web build), never the route.
+const pageOptions = ({ route }: { route: { name: keyof RootStackParamList } }) => ({
+  headerShown: false,
+  title: PAGE_TITLES[route.name],
+});
 
 function renderScreen<Name extends keyof RootStackParamList>(name: Name) {
   return <Stack.Screen key={name} name={name} component={routeComponents[name]} />;
@@ -28,10 +37,10 @@ export default function StackNavigation() {
   // The entry's own body (`currentData`): the hook's `data` may still carry the body from before
   // the cache was emptied, which would keep a logged-out player signed in.
   const heldProfile = profile.currentData;
-  // Only the first request since start (or since the cache was emptied) shows the loading screen:
-  // a refetch after a failed first request keeps the pages, unlike the hook's own isLoading.
-  const isFirstLoad = heldProfile === undefined && profile.error === undefined && profile.isFetching;
+  // Only the first request since start (or since the cache was emptied) shows the loading screen.
+  const isFirstLoad = isFirstRequest(profile);
   const isSignedIn = isSignedInProfile(heldProfile);
+  const isSessionEnding = useSessionEnd(heldProfile);
 
   // The prompt follows each new version answer; one that names no version leaves it as it was,
   // so the decision is kept here rather than read from the cache.
@@ -57,13 +66,13 @@ export default function StackNavigation() {
     return () => subscription.remove();
   }, [refetchProfile, refetchVersion]);
 
-  if (isFirstLoad) return <LoadingScreen />;
+  if (isFirstLoad || isSessionEnding) return <LoadingScreen />;
 
   // Auth-flow pattern: one stack, the set in force decides which screens exist. A route of both
   // sets ("Home", "PaymentCallbackHandler") keeps its page on a switch: same name, same component.
   return (
     <>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={pageOptions}>
         {isSignedIn ? (
           <Stack.Group key="signed-in">{signedInRoutes.map(renderScreen)}</Stack.Group>
         ) : (

@@ -4,24 +4,27 @@ import type { ComponentType } from 'react';
 import BottomTabs from './BottomTabs';
 import PlaceholderScreen from './PlaceholderScreen';
 import type { RootStackParamList } from './navigationTypes';
-import GameList from '../screens/betting/GameList';
-import GamesType from '../screens/betting/GamesType';
-import PlayGame from '../screens/betting/PlayGame';
-import ForgotOtp from '../screens/auth/ForgotOtp';
+import {
+  AddCoinsScreen,
+  ForgotOtp,
+  GameList,
+  GameRules,
+  GamesType,
+  GameTiming,
+  Notifications,
+  PaymentCallbackHandler,
+  PlayGame,
+  SetProfile,
+  SettingsScreen,
+  SignupScreen,
+  VerifyAndResetPassword,
+  VerifyOtp,
+  ViewMyBid,
+  ViewResult,
+  WithdrawCoins,
+} from './screens';
+// The first page of each set comes with the app's own code.
 import LoginScreen from '../screens/auth/LoginScreen';
-import SetProfile from '../screens/auth/SetProfile';
-import SignupScreen from '../screens/auth/SignupScreen';
-import VerifyAndResetPassword from '../screens/auth/VerifyAndResetPassword';
-import VerifyOtp from '../screens/auth/VerifyOtp';
-import GameRules from '../screens/account/GameRules';
-import GameTiming from '../screens/account/GameTiming';
-import Notifications from '../screens/account/Notifications';
-import SettingsScreen from '../screens/account/SettingsScreen';
-import ViewMyBid from '../screens/results/ViewMyBid';
-import ViewResult from '../screens/results/ViewResult';
-import AddCoinsScreen from '../screens/wallet/AddCoinsScreen';
-import PaymentCallbackHandler from '../screens/wallet/PaymentCallbackHandler';
-import WithdrawCoins from '../screens/wallet/WithdrawCoins';
 
 type RouteComponents = {
   [Name in keyof RootStackParamList]: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;

@@ -1,13 +1,10 @@
 // The gate's two readings of backend answers, kept apart from the navigator so they can be checked alone.
 
-function counts(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
+import { fieldsOf, flagOf } from '../common/backendValues';
 
 /** A held profile answer means "signed in" when it carries `data`; an empty list still counts. */
 export function isSignedInProfile(profile: unknown): boolean {
-  if (!profile || typeof profile !== 'object') return false;
-  return counts((profile as { data?: unknown }).data);
+  return flagOf(fieldsOf(profile)?.data);
 }
 
 /**
@@ -20,7 +17,7 @@ export function shouldShowUpdate(versionAnswer: unknown, appVersion: string): bo
   const data = (versionAnswer as { data?: unknown }).data;
   if (!data || typeof data !== 'object') return undefined;
   const offered = (data as { apk_version?: unknown }).apk_version;
-  if (!counts(offered)) return undefined;
+  if (!flagOf(offered)) return undefined;
   if (typeof offered === 'string') return offered !== appVersion;
   if (typeof offered === 'number') return offered !== Number(appVersion);
   return true;

@@ -4,7 +4,6 @@ export type GameModeKey = 'single' | 'jodi' | 'single_patti';
 export type GameModeLabel = 'Single' | 'Jodi' | 'Patti';
 
 export type GameMode = {
-  id: GameModeKey;
   label: GameModeLabel;
   // Shown on the mode chooser.
   badge: string;
@@ -15,8 +14,6 @@ export type GameMode = {
   maxBetKey: 'max_bet_single' | 'max_bet_jodi' | 'max_bet_patti';
   // Field of the settings record that is "on" while the mode is offered.
   switchKey: 'single_status' | 'Jodi_status' | 'patti_status';
-  rateKey: GameModeKey;
-  bidHistoryFlag: GameModeLabel;
 };
 
 export const MODE_ACCENTS = {
@@ -29,7 +26,6 @@ export const MODE_ACCENTS = {
 
 export const GAME_MODES: Readonly<Record<GameModeKey, GameMode>> = Object.freeze({
   single: Object.freeze({
-    id: 'single',
     label: 'Single',
     badge: 'SINGLE',
     line: 'Pick a single digit from 0 to 9',
@@ -37,11 +33,8 @@ export const GAME_MODES: Readonly<Record<GameModeKey, GameMode>> = Object.freeze
     minBetKey: 'min_bet_single',
     maxBetKey: 'max_bet_single',
     switchKey: 'single_status',
-    rateKey: 'single',
-    bidHistoryFlag: 'Single',
   }),
   jodi: Object.freeze({
-    id: 'jodi',
     label: 'Jodi',
     badge: 'JODI',
     line: 'Pick two digits from 00 to 99',
@@ -49,11 +42,8 @@ export const GAME_MODES: Readonly<Record<GameModeKey, GameMode>> = Object.freeze
     minBetKey: 'min_bet_jodi',
     maxBetKey: 'max_bet_jodi',
     switchKey: 'Jodi_status',
-    rateKey: 'jodi',
-    bidHistoryFlag: 'Jodi',
   }),
   single_patti: Object.freeze({
-    id: 'single_patti',
     label: 'Patti',
     badge: 'PATTI',
     line: 'Choose a three-digit panel',
@@ -61,8 +51,6 @@ export const GAME_MODES: Readonly<Record<GameModeKey, GameMode>> = Object.freeze
     minBetKey: 'min_bet_patti',
     maxBetKey: 'max_bet_patti',
     switchKey: 'patti_status',
-    rateKey: 'single_patti',
-    bidHistoryFlag: 'Patti',
   }),
 });
 

@@ -1,3 +1,5 @@
+import { textOf } from './backendValues';
+
 // Diagnostic lines only: a fixed label, then short values. Never console.error: the browser
 // journeys fail on console errors, and a failed request is not a crash.
 
@@ -18,20 +20,19 @@ export const logger = {
   },
 };
 
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
+// A flag in an error record is worth its word in a log line.
+function lineOf(value: unknown): string | undefined {
+  return typeof value === 'boolean' ? String(value) : textOf(value);
 }
 
 function messageOf(err: Record<string, unknown>): string | undefined {
   const data = err.data;
   if (data && typeof data === 'object') {
     const body = data as Record<string, unknown>;
-    const fromBody = textOf(body.msg) ?? textOf(body.message) ?? textOf(body.error);
+    const fromBody = lineOf(body.msg) ?? lineOf(body.message) ?? lineOf(body.error);
     if (fromBody !== undefined) return fromBody;
   }
-  return textOf(err.message) ?? textOf(err.error);
+  return lineOf(err.message) ?? lineOf(err.error);
 }
 
 /**
@@ -48,7 +49,7 @@ export function redact(err: unknown): Redacted {
   if (typeof status === 'number' || typeof status === 'string') out.status = status;
   // The parser's own message quotes the start of the body.
   if (status === 'PARSING_ERROR') {
-    out.message = `Answer is not JSON (HTTP ${textOf(record.originalStatus) ?? '?'})`;
+    out.message = `Answer is not JSON (HTTP ${lineOf(record.originalStatus) ?? '?'})`;
     return out;
   }
   const message = messageOf(record);

@@ -1,5 +1,6 @@
 import { showMessage } from 'react-native-flash-message';
 
+import { filledTextOf } from './backendValues';
 import { COLORS } from './constants';
 
 export type ToastType = 'success' | 'danger' | 'warning' | 'error';
@@ -16,15 +17,11 @@ const BACKGROUNDS: Record<ToastType, string> = {
 };
 
 // Backend texts can arrive as numbers or be missing; the notice then shows its title alone.
-function asLine(value: unknown): string | undefined {
-  if (typeof value === 'string') return value || undefined;
-  return typeof value === 'number' ? String(value) : undefined;
-}
 
 export function showToast(message: string, description: string | null | undefined, type: ToastType): void {
   showMessage({
-    message: asLine(message) ?? '',
-    description: asLine(description),
+    message: filledTextOf(message) ?? '',
+    description: filledTextOf(description),
     type: type === 'error' ? 'danger' : type,
     backgroundColor: BACKGROUNDS[type],
     position: 'top',

@@ -1,4 +1,4 @@
-import { cleanup } from '@testing-library/react-native';
+import { act, cleanup } from '@testing-library/react-native';
 import { setTimeout as realDelay } from 'node:timers/promises';
 
 import { apiClient } from '../api/apiClient';
@@ -30,6 +30,7 @@ export function pointApiAt(target: {
 
 // The store batches notifications to the next animation frame; jest's frame is a 16 ms timer.
 const FRAME_FLUSH_MS = 40;
+const SETTLE_POLL_MS = 10;
 
 /**
  * Unmounts what the test rendered, then empties the request cache: RTK Query's timers of
@@ -124,4 +125,34 @@ export function captureWarnings(): () => jest.SpyInstance {
     if (!spy) throw new Error('Warnings are captured from beforeEach on');
     return spy;
   };
+}
+
+/**
+ * Runs `start` (a press that sends requests), then waits until `until` holds and no request of the store is under way, and the screens have drawn
+ * the answers: a test that ends here leaves no update to land after it.
+ */
+export async function settleRequests(
+  store: AppStore,
+  {
+    start,
+    until = () => true,
+    timeoutMs = 5000,
+  }: { start?: () => Promise<unknown>; until?: () => boolean; timeoutMs?: number } = {},
+): Promise<void> {
+  const isPending = () => {
+    const { queries, mutations } = store.getState()[apiClient.reducerPath];
+    return [...Object.values(queries), ...Object.values(mutations)].some(
+      (entry) => entry?.status === 'pending',
+    );
+  };
+  // One act scope for the whole wait: answers that land meanwhile are drawn inside it.
+  await act(async () => {
+    await start?.();
+    const deadline = Date.now() + timeoutMs;
+    while (isPending() || !until()) {
+      if (Date.now() > deadline) throw new Error('Requests still under way after the wait');
+      await realDelay(SETTLE_POLL_MS);
+    }
+    await realDelay(FRAME_FLUSH_MS);
+  });
 }

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 import { Provider } from 'react-redux';
@@ -33,8 +33,10 @@ export async function renderStack<Name extends Route>(options: {
   stubs: readonly Route[];
   initial: Name;
   params?: RootStackParamList[Name];
+  // Goes around everything (e.g. a render counter).
+  wrapper?: ComponentType<{ children?: ReactNode }>;
 }) {
-  const { store, pages, stubs, initial, params } = options;
+  const { store, pages, stubs, initial, params, wrapper } = options;
   return render(
     <Provider store={store}>
       <NavigationContainer ref={navigation}>
@@ -56,5 +58,6 @@ export async function renderStack<Name extends Route>(options: {
           unmount, and that timer fires inside the next test file. */}
       <FlashMessage position="top" animated={false} />
     </Provider>,
+    { wrapper },
   );
 }

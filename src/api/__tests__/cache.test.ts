@@ -5,6 +5,7 @@ import { renderHookWithStore } from '../../testing/render';
 import { replyByPath } from '../../testing/scriptedServer';
 import { accountApi, useGetProfileQuery } from '../account';
 import { apiClient } from '../apiClient';
+import { marketsApi } from '../markets';
 import { useGetWithdrawHistoryQuery } from '../wallet';
 
 jest.mock('../tokenStore');
@@ -103,4 +104,36 @@ it('asks for the profile again when it was marked stale while a request ran', as
     ),
   );
   subscription.unsubscribe();
+});
+
+it('asks for the profile again at once after a bid, while an unrelated request is still held', async () => {
+  const HELD_MS = 1500;
+  const PROMPT_MS = 100;
+  backend.server.setHandler(
+    replyByPath({
+      user: () => ({ body: { status: true, data: [{ name: 'Asha' }] } }),
+      banners: () => ({ delayMs: HELD_MS, body: { status: true, data: [] } }),
+      playGame: () => ({ body: { status: true } }),
+    }),
+  );
+  const profile = backend.store.dispatch(accountApi.endpoints.getProfile.initiate());
+  await profile;
+  const banners = backend.store.dispatch(accountApi.endpoints.getSlider.initiate());
+  await waitFor(() => expect(backend.server.requestsTo('banners')).toHaveLength(1));
+
+  await backend.store.dispatch(
+    marketsApi.endpoints.playGame.initiate({
+      game_id: 1,
+      bazi_id: 2,
+      game: 'single',
+      bet_detail: [{ digit: '1', amount: 10 }],
+    }),
+  );
+  // The banners answer is still 1.4 s away; the balance must not wait for it.
+  await waitFor(() => expect(backend.server.requestsTo('user')).toHaveLength(2), {
+    timeout: PROMPT_MS,
+    interval: 10,
+  });
+  profile.unsubscribe();
+  banners.unsubscribe();
 });

@@ -9,7 +9,7 @@ import { accountApi, useGetProfileQuery } from '../account';
 jest.mock('../tokenStore');
 
 const backend = setupScriptedBackend();
-captureWarnings();
+const warnings = captureWarnings();
 
 let sessionReply: ScriptedReply;
 
@@ -104,6 +104,8 @@ describe('a sign-in that does not succeed', () => {
 
     expect(result.error).toMatchObject({ status: 'CUSTOM_ERROR', data: { msg: expect.any(String) } });
     expect(tokenStoreControl.peek()).toBeNull();
+    expect(warnings()).toHaveBeenCalledWith('login token save error:', { message: 'Keystore unavailable' });
+    expect(JSON.stringify(warnings().mock.calls)).not.toContain('tok-new');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(profileRequests()).toHaveLength(1);
   });

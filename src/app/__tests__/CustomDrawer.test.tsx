@@ -8,7 +8,7 @@ import { removeToken } from '../../api/tokenStore';
 import { images } from '../../assets/images';
 import { openURL, canOpenURL } from '../../common/platform/links';
 import { shareMessage } from '../../common/platform/share';
-import { setupScriptedBackend } from '../../testing/apiHarness';
+import { settleRequests, setupScriptedBackend } from '../../testing/apiHarness';
 import { tokenStoreControl } from '../../testing/memoryTokenStore';
 import { renderWithStore } from '../../testing/render';
 import { replyByPath, type RecordedRequest } from '../../testing/scriptedServer';
@@ -63,7 +63,7 @@ beforeEach(() => {
   player = FULL_PLAYER;
   settings = {};
   mockOpenURL.mockReset().mockResolvedValue(undefined);
-  mockShareMessage.mockReset().mockResolvedValue(undefined);
+  mockShareMessage.mockReset().mockResolvedValue('shared');
   mockRemoveToken.mockReset().mockImplementation(memoryRemoveToken);
 });
 
@@ -80,6 +80,8 @@ async function renderApp() {
   );
   // The route table takes over once the first profile answer is in.
   await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
+  // And the first page's own requests are answered before the test goes on.
+  await settleRequests(backend.store);
   await act(async () => navigationRef.dispatch(DrawerActions.openDrawer()));
   expect(isDrawerOpen()).toBe(true);
   return user;
@@ -94,6 +96,11 @@ function stackRouteOnShow(): string | undefined {
   const main = navigationRef.getRootState()?.routes.find((route) => route.name === 'MainStack');
   const stack = main?.state;
   return stack ? stack.routes[stack.index ?? 0]?.name : undefined;
+}
+
+function stackRouteNames(): string[] | undefined {
+  const main = navigationRef.getRootState()?.routes.find((route) => route.name === 'MainStack');
+  return main?.state?.routes.map((route) => route.name);
 }
 
 const item = (label: string) => screen.getByRole('button', { name: label });
@@ -177,6 +184,22 @@ describe('side menu moves', () => {
     expect(stackRouteOnShow()).toBe('Home');
   });
 
+  it.each([
+    ['Home', 'Home'],
+    ['Contact Us', 'Contact'],
+  ])('"%s" from a page above the tabs returns to the tabs there are, on the %s tab', async (label, tab) => {
+    const user = await renderApp();
+    await screen.findByText('Asha Rao');
+    await user.press(item('Withdraw Money'));
+    await waitFor(() => expect(stackRouteOnShow()).toBe('WithdrawScreen'));
+
+    await act(async () => navigationRef.dispatch(DrawerActions.openDrawer()));
+    await user.press(item(label));
+
+    await waitFor(() => expect(stackRouteNames()).toEqual(['Home']));
+    expect(screen.getByRole('tab', { name: tab })).toBeSelected();
+  });
+
   it('does nothing and stays open for a page the signed-out routes do not hold', async () => {
     tokenStoreControl.reset(null);
     const user = await renderApp();
@@ -241,6 +264,17 @@ describe('Live Chat and Share App', () => {
         '\n' +
         `*Download Now:* ${shareDownloadUrl}`,
     );
+    expect(screen.queryByText('Copied!')).not.toBeOnTheScreen();
+  });
+
+  it('says so when there was no share sheet and the message was copied instead', async () => {
+    mockShareMessage.mockResolvedValue('copied');
+    const user = await renderApp();
+    await user.press(item('Share App'));
+    expect(await screen.findByText('Copied!')).toBeOnTheScreen();
+    expect(
+      screen.getByText('The message is on your clipboard: paste it into any chat to share it.'),
+    ).toBeOnTheScreen();
   });
 });
 

@@ -1,13 +1,14 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
+import FlashMessage from 'react-native-flash-message';
 
 import { accountApi } from '../../api/account';
 import { updateDownloadUrl } from '../../api/config';
 import { showAlert } from '../../common/platform/alerts';
 import { exitApp } from '../../common/platform/exit';
 import { canOpenURL, openURL } from '../../common/platform/links';
-import { setupScriptedBackend } from '../../testing/apiHarness';
+import { settleRequests, setupScriptedBackend } from '../../testing/apiHarness';
 import { tokenStoreControl } from '../../testing/memoryTokenStore';
 import { renderWithStore } from '../../testing/render';
 import { replyByPath, type ScriptedReply } from '../../testing/scriptedServer';
@@ -100,9 +101,12 @@ afterEach(() => stopCounting());
 
 async function renderGate() {
   await renderWithStore(
-    <NavigationContainer ref={navigationRef}>
-      <StackNavigation />
-    </NavigationContainer>,
+    <>
+      <NavigationContainer ref={navigationRef}>
+        <StackNavigation />
+      </NavigationContainer>
+      <FlashMessage position="top" animated={false} />
+    </>,
     backend.store,
   );
 }
@@ -150,6 +154,7 @@ describe('session gate', () => {
 
     await waitForRoute('Home');
     expect(stackRouteNames()).toEqual(['Home']);
+    await settleRequests(backend.store);
   });
 
   it.each([
@@ -226,6 +231,50 @@ describe('session gate', () => {
     expect(stackRouteNames()).toEqual(['SiginScreen']);
     expect(navigationRef.canGoBack()).toBe(false);
     expect(backend.server.requestsTo('user').at(-1)?.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['the token is removed', null],
+    ['the token cannot be removed', new Error('keystore locked')],
+  ])(
+    'a session the backend stops accepting ends as a logout when %s: sign-in page and a notice',
+    async (_label, removeFailure) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await renderGate();
+      await waitForRoute('Home');
+      await act(async () => navigationRef.navigate('Menu'));
+      tokenStoreControl.failRemoves(removeFailure);
+
+      // A reset from another phone: the backend answers the same token as signed out.
+      profileReply = { body: { status: false, msg: 'Unauthorised' } };
+      await act(async () => {
+        backend.store.dispatch(accountApi.util.invalidateTags(['profile']));
+      });
+
+      await waitForRoute('SiginScreen');
+      expect(stackRouteNames()).toEqual(['SiginScreen']);
+      expect(await screen.findByText('Your session has ended. Please log in again.')).toBeOnTheScreen();
+      expect(tokenStoreControl.peek()).toBe(removeFailure ? TOKEN : null);
+      if (removeFailure) {
+        expect(warn).toHaveBeenCalledWith(
+          'Session end error:',
+          expect.objectContaining({ message: 'keystore locked' }),
+        );
+      }
+      await settleRequests(backend.store);
+      warn.mockRestore();
+    },
+  );
+
+  it('a logout shows no session-ended notice', async () => {
+    await renderGate();
+    await waitForRoute('Home');
+    await act(async () => {
+      await backend.store.dispatch(accountApi.endpoints.logout.initiate());
+    });
+    await waitForRoute('SiginScreen');
+    await settleRequests(backend.store);
+    expect(screen.queryByText('Your session has ended. Please log in again.')).toBeNull();
   });
 
   it('refetches profile and version on each return to the foreground, without the loading screen', async () => {
@@ -319,21 +368,19 @@ describe('update prompt', () => {
   }
 
   async function pressUpdate() {
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
   }
 
   it('Update opens the download, tells the backend once, and the prompt stays', async () => {
     await renderWithPrompt();
 
-    await act(async () => {
-      const update = screen.getByRole('button', { name: 'Update' });
-      fireEvent.press(update);
-      fireEvent.press(update);
+    const update = screen.getByRole('button', { name: 'Update' });
+    await fireEvent.press(update);
+    await fireEvent.press(update);
+    await settleRequests(backend.store, {
+      until: () => backend.server.requestsTo('updateAppUpdate').length > 0,
     });
-
-    await waitFor(() => expect(backend.server.requestsTo('updateAppUpdate')).toHaveLength(1));
+    expect(backend.server.requestsTo('updateAppUpdate')).toHaveLength(1);
     const [request] = backend.server.requestsTo('updateAppUpdate');
     expect(request.method).toBe('POST');
     expect(request.json).toEqual({ appVserion: '1.1' });
@@ -381,10 +428,11 @@ describe('update prompt', () => {
       replyByPath({ updateAppUpdate: { status: 500, body: { status: false, msg: 'Down' } } }),
     );
 
-    await pressUpdate();
-
-    await waitFor(() => expect(backend.server.requestsTo('updateAppUpdate')).toHaveLength(1));
-    await act(async () => {});
+    await settleRequests(backend.store, {
+      start: pressUpdate,
+      until: () => backend.server.requestsTo('updateAppUpdate').length > 0,
+    });
+    expect(backend.server.requestsTo('updateAppUpdate')).toHaveLength(1);
     expect(mockOpenURL).toHaveBeenCalledTimes(1);
     expect(mockShowAlert).not.toHaveBeenCalled();
   });
@@ -394,15 +442,11 @@ describe('update prompt', () => {
 
     // The Android back button reaches a shown modal as its request to close.
     const [modal] = screen.container.queryAll((node) => node.type === 'Modal');
-    await act(async () => {
-      fireEvent(modal, 'requestClose');
-    });
+    await fireEvent(modal, 'requestClose');
     expect(screen.getByText(PROMPT)).toBeTruthy();
     expect(exitApp).not.toHaveBeenCalled();
 
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Exit' }));
-    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Exit' }));
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });

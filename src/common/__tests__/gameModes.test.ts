@@ -10,30 +10,12 @@ import {
 
 describe('game modes', () => {
   it.each([
-    // key, label, badge, limits, switch, rate key, bid history flag
-    ['single', 'Single', 'SINGLE', 'min_bet_single', 'max_bet_single', 'single_status', 'single', 'Single'],
-    ['jodi', 'Jodi', 'JODI', 'min_bet_jodi', 'max_bet_jodi', 'Jodi_status', 'jodi', 'Jodi'],
-    [
-      'single_patti',
-      'Patti',
-      'PATTI',
-      'min_bet_patti',
-      'max_bet_patti',
-      'patti_status',
-      'single_patti',
-      'Patti',
-    ],
-  ] as const)('%s is labelled %s', (key, label, badge, minKey, maxKey, switchKey, rateKey, flag) => {
-    expect(GAME_MODES[key]).toMatchObject({
-      id: key,
-      label,
-      badge,
-      minBetKey: minKey,
-      maxBetKey: maxKey,
-      switchKey,
-      rateKey,
-      bidHistoryFlag: flag,
-    });
+    // key, label, badge, limits, switch
+    ['single', 'Single', 'SINGLE', 'min_bet_single', 'max_bet_single', 'single_status'],
+    ['jodi', 'Jodi', 'JODI', 'min_bet_jodi', 'max_bet_jodi', 'Jodi_status'],
+    ['single_patti', 'Patti', 'PATTI', 'min_bet_patti', 'max_bet_patti', 'patti_status'],
+  ] as const)('%s is labelled %s', (key, label, badge, minKey, maxKey, switchKey) => {
+    expect(GAME_MODES[key]).toMatchObject({ label, badge, minBetKey: minKey, maxBetKey: maxKey, switchKey });
   });
 
   it('orders the modes per screen', () => {

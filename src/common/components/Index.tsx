@@ -1,5 +1,6 @@
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -13,6 +14,8 @@ import { COLORS } from '../constants';
 type Props = {
   title: string;
   onPress?: () => void;
+  // Called as the press begins, before a focused field elsewhere loses its focus to it.
+  onPressIn?: () => void;
   isLoading?: boolean;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -21,11 +24,14 @@ type Props = {
 
 const BUTTON_HEIGHT = 52;
 const PRESSED_OPACITY = 0.75;
+// react-native-web delays the press start by 50 ms, past the blur that the same pointer causes.
+const PRESS_IN_AT_ONCE = (Platform.OS === 'web' ? { delayPressIn: 0 } : {}) as object;
 
 // The shared filled button; it draws no disabled look of its own.
 export default function Index({
   title,
   onPress,
+  onPressIn,
   isLoading = false,
   disabled = false,
   style,
@@ -40,6 +46,8 @@ export default function Index({
       aria-busy={isLoading}
       disabled={isInactive}
       onPress={onPress}
+      onPressIn={onPressIn}
+      {...(onPressIn ? PRESS_IN_AT_ONCE : null)}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
       {isLoading ? (

@@ -4,7 +4,7 @@ import { defaultRateIconUrl } from '../../api/config';
 import { useGetProfileQuery } from '../../api/account';
 import { useGetAllRatesQuery, type RateRecord } from '../../api/markets';
 import { filledTextOf, textOf } from '../../common/backendValues';
-import AppHeader from '../../common/components/AppHeader';
+import AppHeader from '../../app/AppHeader';
 import Wraper from '../../common/components/Wraper';
 import { COLORS } from '../../common/constants';
 import { BookOpenIcon } from '../../common/icons';

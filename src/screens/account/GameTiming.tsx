@@ -11,7 +11,7 @@ import {
 
 import { useGetGameTimesQuery, type GameTimeRecord } from '../../api/markets';
 import { textOf } from '../../common/backendValues';
-import AppHeader from '../../common/components/AppHeader';
+import AppHeader from '../../app/AppHeader';
 import Wraper from '../../common/components/Wraper';
 import { COLORS } from '../../common/constants';
 import { ClockIcon } from '../../common/icons';

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 
 import { useGetProfileQuery } from '../../api/account';
 import { images } from '../../assets/images';
-import AppHeader from '../../common/components/AppHeader';
+import AppHeader from '../../app/AppHeader';
 import Wraper from '../../common/components/Wraper';
 import { COLORS } from '../../common/constants';
 import { ArrowForwardIcon, PhoneIcon, WhatsAppIcon, type IconProps } from '../../common/icons';

@@ -1,15 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, type ComponentType } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import {
@@ -20,9 +11,10 @@ import {
 } from '../../api/account';
 import type { AppDispatch } from '../../app/store';
 import { filledTextOf, textOf } from '../../common/backendValues';
-import AppHeader from '../../common/components/AppHeader';
+import AppHeader from '../../app/AppHeader';
 import Wraper from '../../common/components/Wraper';
 import { COLORS } from '../../common/constants';
+import { RefreshControl } from '../../common/platform/RefreshControl';
 import { BellIcon, WalletIcon, type IconProps } from '../../common/icons';
 import { IconTile, look } from './look';
 import { BellOffIcon, CloudOffIcon, DoubleTickIcon, GiftIcon, ShieldTickIcon } from './icons';

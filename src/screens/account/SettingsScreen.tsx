@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGetProfileQuery } from '../../api/account';
 import type { RootStackParamList } from '../../app/navigationTypes';
-import AppHeader from '../../common/components/AppHeader';
+import AppHeader from '../../app/AppHeader';
 import Wraper from '../../common/components/Wraper';
 import { filledTextOf } from '../../common/backendValues';
 import { COLORS } from '../../common/constants';
@@ -19,7 +19,7 @@ import {
   WalletIcon,
   type IconProps,
 } from '../../common/icons';
-import { useLogout } from '../../common/useLogout';
+import { useLogout } from '../../app/useLogout';
 import { balanceText, initialsOf, playerOf } from './accountText';
 import { VerifiedIcon } from './icons';
 import { GroupTitle, IconTile, look } from './look';

@@ -8,6 +8,8 @@ type Props = {
   boxes: readonly string[];
   onChange: (boxes: string[]) => void;
   placeholder?: string;
+  // The first box takes the focus when the boxes appear (remount them to empty and refocus).
+  isFirstFocused?: boolean;
 };
 
 // The phone offers a code it has just received for the first box; it arrives there as a paste.
@@ -16,7 +18,7 @@ const CODE_AUTOFILL = Platform.select({ web: 'one-time-code', default: 'sms-otp'
 const BOX_INDEXES = Array.from({ length: CODE_LENGTH }, (_, i) => i);
 
 /** The four-digit code, one box per digit: focus moves on, Backspace goes back, a paste fills all. */
-export default function CodeInput({ boxes, onChange, placeholder }: Props) {
+export default function CodeInput({ boxes, onChange, placeholder, isFirstFocused = false }: Props) {
   const inputs = useRef<(TextInput | null)[]>([]);
   const [focused, setFocused] = useState<number | null>(null);
 
@@ -40,6 +42,7 @@ export default function CodeInput({ boxes, onChange, placeholder }: Props) {
             placeholder={placeholder}
             placeholderTextColor={AUTH.muted}
             keyboardType="number-pad"
+            autoFocus={isFirstFocused && index === 0}
             autoComplete={index === 0 ? CODE_AUTOFILL : 'off'}
             textContentType={index === 0 ? 'oneTimeCode' : 'none'}
             autoCorrect={false}

@@ -17,7 +17,14 @@ import SessionCheck from './components/SessionCheck';
 import SwitchLine from './components/SwitchLine';
 import TextLink from './components/TextLink';
 import { failureMsg } from './failure';
-import { useCheckedForm, useLeaveOnce, useSignInProfile, useSubmitGuard, useSuccessMove } from './hooks';
+import {
+  useCheckedForm,
+  useConfirmSession,
+  useLeaveOnce,
+  useSignInProfile,
+  useSubmitGuard,
+  useSuccessMove,
+} from './hooks';
 import { submitRequest } from './submitRequest';
 import { validateLogin } from './validation';
 
@@ -30,13 +37,14 @@ export default function LoginScreen({ navigation }: Props) {
   const [login] = useLoginMutation();
   const submit = useSubmitGuard();
   const moveLater = useSuccessMove();
+  const confirmSession = useConfirmSession();
   const leaveForHome = useLeaveOnce(() => navigation.replace('Home'));
 
   const { form, errors, update, check } = useCheckedForm<Form>({ mobile: '', password: '' }, validateLogin);
   const [dialog, setDialog] = useState<Dialog>({ isShown: false, type: 'success', message: '' });
   const passwordInput = useRef<TextInput>(null);
 
-  const profile = useSignInProfile(leaveForHome);
+  const profile = useSignInProfile(leaveForHome, submit.isBusy);
 
   const showDialog = (type: Dialog['type'], message: string) => setDialog({ isShown: true, type, message });
 
@@ -51,6 +59,7 @@ export default function LoginScreen({ navigation }: Props) {
             password: form.password,
           }).unwrap();
         },
+        confirm: confirmSession,
         onAccepted: () => {
           showDialog('success', 'Login Successful');
           moveLater(leaveForHome);

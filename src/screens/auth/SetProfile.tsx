@@ -14,7 +14,7 @@ import { showToast } from '../../common/toast';
 import AuthCard from './components/AuthCard';
 import AuthLayout from './components/AuthLayout';
 import { replyMsg } from './failure';
-import { useCheckedForm, useLeaveOnce, useSubmitGuard, useSuccessMove } from './hooks';
+import { useCheckedForm, useConfirmSession, useLeaveOnce, useSubmitGuard, useSuccessMove } from './hooks';
 import { mobileParam } from './params';
 import { submitRequest } from './submitRequest';
 import { AUTH } from './theme';
@@ -52,6 +52,7 @@ export default function SetProfile({ navigation, route }: Props) {
   const [register] = useRegisterWithOutOtpMutation();
   const submit = useSubmitGuard();
   const moveLater = useSuccessMove();
+  const confirmSession = useConfirmSession();
   const openHome = useLeaveOnce(() => navigation.navigate('Home'));
   const scale = usePulse();
 
@@ -68,6 +69,7 @@ export default function SetProfile({ navigation, route }: Props) {
             fullname: `${form.fname} ${form.lname}`,
           }).unwrap();
         },
+        confirm: confirmSession,
         onAccepted: () => {
           moveLater(openHome);
           return 'leaving';

@@ -15,7 +15,7 @@ import SwitchLine from './components/SwitchLine';
 import CodeInput from './CodeInput';
 import { CODE_LENGTH, emptyCode, joinCode } from './codeEntry';
 import { replyMsg } from './failure';
-import { useLeaveOnce, useSubmitGuard, useSuccessMove } from './hooks';
+import { useConfirmSession, useLeaveOnce, useSubmitGuard, useSuccessMove } from './hooks';
 import { mobileParam } from './params';
 import { submitRequest } from './submitRequest';
 import { AUTH } from './theme';
@@ -27,8 +27,11 @@ export default function VerifyOtp({ navigation, route }: Props) {
   const [verifyOtp] = useVerifyOtpMutation();
   const submit = useSubmitGuard();
   const moveLater = useSuccessMove();
+  const confirmSession = useConfirmSession();
   const leaveForHome = useLeaveOnce(() => navigation.replace('Home'));
   const [boxes, setBoxes] = useState(emptyCode);
+  // A new round of boxes after a refused code: empty, with the focus in the first.
+  const [round, setRound] = useState(0);
 
   const onVerify = () => {
     const otp = joinCode(boxes);
@@ -47,6 +50,7 @@ export default function VerifyOtp({ navigation, route }: Props) {
             notification_token: notificationToken,
           }).unwrap();
         },
+        confirm: confirmSession,
         onAccepted: () => {
           showToast('Success!', 'OTP verified successfully', 'success');
           moveLater(leaveForHome);
@@ -54,7 +58,11 @@ export default function VerifyOtp({ navigation, route }: Props) {
         },
         refusedFallback: 'Invalid OTP',
         failureText: (err) => replyMsg(err, 'Verification failed'),
-        showError: (message) => showToast('Error!', message, 'danger'),
+        showError: (message) => {
+          showToast('Error!', message, 'danger');
+          setBoxes(emptyCode());
+          setRound((n) => n + 1);
+        },
       }),
     );
   };
@@ -73,7 +81,7 @@ export default function VerifyOtp({ navigation, route }: Props) {
         }
       />
       <AuthCard>
-        <CodeInput boxes={boxes} onChange={setBoxes} placeholder="•" />
+        <CodeInput key={round} boxes={boxes} onChange={setBoxes} placeholder="•" isFirstFocused />
         <AuthButton
           title="VERIFY & CONTINUE"
           busyTitle="VERIFYING..."

@@ -1,12 +1,13 @@
 import { errorText } from '../../api/errors';
+import { fieldsOf, filledTextOf } from '../../common/backendValues';
 
 /**
- * The backend's own `msg` from a failed request's reply, else the fallback. A transport failure's
- * wording ("Failed to fetch") is left out: it tells a player nothing.
+ * The backend's own `msg` from a failed request's reply body, whatever else the body carries (a
+ * numeric `status` too), else the fallback. A transport failure's wording ("Failed to fetch") is
+ * left out: it tells a player nothing.
  */
 export function replyMsg(err: unknown, fallback: string): string {
-  const reply = err && typeof err === 'object' ? (err as { data?: unknown }).data : undefined;
-  return errorText(reply, fallback, ['msg']);
+  return filledTextOf(fieldsOf(fieldsOf(err)?.data)?.msg) ?? fallback;
 }
 
 /** The reply's `msg`, then the transport's error text, then the fallback. */

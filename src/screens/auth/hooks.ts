@@ -1,9 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useDispatch } from 'react-redux';
 
-import { useGetProfileQuery } from '../../api/account';
+import { accountApi, useGetProfileQuery } from '../../api/account';
 import { isSuccess } from '../../api/errors';
 import { isSignedInProfile } from '../../app/session';
+import type { AppDispatch } from '../../app/store';
 import { SUCCESS_MOVE_MS } from './theme';
 import { hasErrors, type FieldErrors } from './validation';
 
@@ -44,11 +46,49 @@ export function useSubmitGuard() {
 /** Runs `move` once, after the success pause; a screen that goes away first cancels it. */
 export function useSuccessMove() {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const isMounted = useRef(true);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+      clearTimeout(timer.current);
+    };
+  }, []);
   return useCallback((move: () => void) => {
     clearTimeout(timer.current);
-    timer.current = setTimeout(move, SUCCESS_MOVE_MS);
+    // The route set may already have replaced the screen while its request was answered.
+    if (isMounted.current) timer.current = setTimeout(move, SUCCESS_MOVE_MS);
   }, []);
+}
+
+/** Thrown when a sign-in was accepted but the backend then shows no session for it. */
+export class SessionNotStartedError extends Error {
+  constructor() {
+    super('The session did not start');
+    this.name = 'SessionNotStartedError';
+  }
+}
+
+// A profile request already running when the sign-in answered may predate the new token: the
+// stale mark then sends one more, which the second look joins.
+const SESSION_LOOKS = 2;
+
+/**
+ * After a sign-in answer that says yes: the route table's profile, asked again, must show the
+ * player signed in before the screen moves on (a true status without a token, or a token the
+ * backend refuses, would move a signed-out player to the tab pages). Throws SessionNotStartedError.
+ */
+export function useConfirmSession(): () => Promise<void> {
+  const dispatch = useDispatch<AppDispatch>();
+  return useCallback(async () => {
+    for (let look = 0; look < SESSION_LOOKS; look++) {
+      const profile = await dispatch(
+        accountApi.endpoints.getProfile.initiate(undefined, { subscribe: false, forceRefetch: true }),
+      );
+      if (isSignedInProfile(profile.data)) return;
+    }
+    throw new SessionNotStartedError();
+  }, [dispatch]);
 }
 
 /** Calls `leave` at most once, whichever of a screen's ways out comes first. */
@@ -78,12 +118,12 @@ function hasActiveSession(profile: unknown): boolean {
  * Calls `leave` when the screen's profile answer shows a session, but only while the screen is the
  * one on show: a sign-in page left beneath another must not move the stack from under it.
  */
-function useLeaveWhenSignedIn(profile: unknown, leave: () => void): void {
+function useLeaveWhenSignedIn(profile: unknown, leave: () => void, isPaused: boolean): void {
   const isFocused = useIsFocused();
   const isSignedIn = hasActiveSession(profile);
   useEffect(() => {
-    if (isFocused && isSignedIn) leave();
-  }, [isFocused, isSignedIn, leave]);
+    if (isFocused && isSignedIn && !isPaused) leave();
+  }, [isFocused, isSignedIn, isPaused, leave]);
 }
 
 /**
@@ -120,11 +160,12 @@ const SIGN_IN_PROFILE_ARG: [] = [];
 /**
  * The profile as the sign-in, sign-up and forgot-password pages ask for it: with the empty-list
  * argument, a cache entry of their own apart from the route table's. A session found there calls
- * `leave`. `isSessionChecking` holds only while the entry's very first request runs.
+ * `leave`, unless `isPaused`: a sign-in sent from the page moves on by itself once it is confirmed.
+ * `isSessionChecking` holds only while the entry's very first request runs.
  */
-export function useSignInProfile(leave: () => void): { isSessionChecking: boolean } {
+export function useSignInProfile(leave: () => void, isPaused = false): { isSessionChecking: boolean } {
   const profile = useGetProfileQuery(SIGN_IN_PROFILE_ARG);
-  useLeaveWhenSignedIn(profile.data, leave);
+  useLeaveWhenSignedIn(profile.data, leave, isPaused);
   return {
     isSessionChecking: profile.data === undefined && profile.error === undefined && profile.isFetching,
   };

@@ -3,6 +3,8 @@ import type { SubmitOutcome } from './hooks';
 
 export type RequestSteps<Answer> = {
   send: () => Promise<Answer>;
+  /** Runs on an accepted answer before `onAccepted`; a throw counts as a failed request. */
+  confirm?: () => Promise<void>;
   onAccepted: (answer: NonNullable<Answer>) => SubmitOutcome;
   /** Shown, with the answer's `msg` before it, when the backend refuses. */
   refusedFallback: string;
@@ -19,7 +21,10 @@ export async function submitRequest<Answer extends { status?: unknown } | null |
 ): Promise<SubmitOutcome> {
   try {
     const answer = await steps.send();
-    if (answer && isSuccess(answer.status)) return steps.onAccepted(answer);
+    if (answer && isSuccess(answer.status)) {
+      await steps.confirm?.();
+      return steps.onAccepted(answer);
+    }
     steps.showError(errorText(answer, steps.refusedFallback, ['msg']));
   } catch (err) {
     steps.showError(steps.failureText(err));

@@ -1,32 +1,31 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { marketsApi, useGetBaziQuery, type BaziRecord } from '../../api/markets';
 import type { RootStackParamList } from '../../app/navigationTypes';
 import type { AppDispatch } from '../../app/store';
-import AppHeader from '../../common/components/AppHeader';
+import AppHeader from '../../app/AppHeader';
 import Wraper from '../../common/components/Wraper';
 import { COLORS } from '../../common/constants';
-import { getStatusArray } from '../../common/time';
 import { isLastBazi, type BaziWithStatus, type ModeEntry } from './betContext';
-import { keepUnchanged } from './baziStatus';
 import BaziCard from './gameList/BaziCard';
 import ModeSheet from './gameList/ModeSheet';
 import { useAppActive, useRefresh } from './useRefresh';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GameList'>;
 
-export const TICK_MS = 1000;
+// Each card follows the clock itself (useBaziStatus), so a tick draws the card that changed only.
+export { TICK_MS } from './gameList/useBaziStatus';
 
 type OpenSheet = { bazi: BaziWithStatus; isLast: boolean };
 
-const NO_BAZIS: readonly BaziWithStatus[] = [];
+const NO_BAZIS: readonly BaziRecord[] = [];
 const NOT_SEEN = Symbol('not seen');
 
-function keyOf(bazi: BaziWithStatus, index: number): string {
+function keyOf(bazi: BaziRecord, index: number): string {
   return bazi.id === undefined || bazi.id === null ? `at-${index}` : String(bazi.id);
 }
 
@@ -37,29 +36,17 @@ export default function GameList({ route, navigation }: Props) {
   const dispatch = useDispatch<AppDispatch>();
   const { data: answer, isLoading } = useGetBaziQuery(hasMarket ? marketId : '', { skip: !hasMarket });
 
-  // The base list is what the backend sent; the shown list is it with states of this second.
+  // The list is what the backend sent; each card adds its state of this second.
   const [base, setBase] = useState<readonly BaziRecord[]>(NO_BAZIS);
-  const [shown, setShown] = useState<readonly BaziWithStatus[]>(NO_BAZIS);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
 
-  // A new answer with a list replaces both lists; one without leaves them as they were.
+  // A new answer with a list replaces it; one without leaves it as it was.
   const [seenAnswer, setSeenAnswer] = useState<unknown>(NOT_SEEN);
   if (answer !== seenAnswer) {
     setSeenAnswer(answer);
     const list = answer?.data;
-    if (Array.isArray(list)) {
-      setBase(list);
-      setShown(getStatusArray(list));
-    }
+    if (Array.isArray(list)) setBase(list);
   }
-
-  useEffect(() => {
-    if (base.length === 0) return;
-    const timer = setInterval(() => {
-      setShown((previous) => keepUnchanged(previous, getStatusArray(base)));
-    }, TICK_MS);
-    return () => clearInterval(timer);
-  }, [base]);
 
   const reloads = useCallback(
     () =>
@@ -97,7 +84,7 @@ export default function GameList({ route, navigation }: Props) {
   );
 
   const count = base.length;
-  const renderItem = useCallback<ListRenderItem<BaziWithStatus>>(
+  const renderItem = useCallback<ListRenderItem<BaziRecord>>(
     ({ item, index }) => <BaziCard bazi={item} isLast={isLastBazi(index, count)} onOpen={onOpen} />,
     [count, onOpen],
   );
@@ -113,7 +100,7 @@ export default function GameList({ route, navigation }: Props) {
         </View>
       ) : (
         <FlatList
-          data={shown}
+          data={base}
           keyExtractor={keyOf}
           renderItem={renderItem}
           contentContainerStyle={styles.list}

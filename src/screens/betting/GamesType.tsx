@@ -3,12 +3,12 @@ import { useMemo } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigationTypes';
-import AppHeader from '../../common/components/AppHeader';
+import AppHeader from '../../app/AppHeader';
 import Index from '../../common/components/Index';
 import { COLORS } from '../../common/constants';
 import { width } from '../../common/layout';
 import { gameTypeModes, type BetContext } from './betContext';
-import { filledText } from './text';
+import { filledTextOf } from '../../common/backendValues';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GamesType'>;
 
@@ -20,8 +20,8 @@ export default function GamesType({ route, navigation }: Props) {
   const context = route.params?.itemData ?? EMPTY_CONTEXT;
   const isLast = context.is_last_game;
   const modes = useMemo(() => gameTypeModes(isLast), [isLast]);
-  const name = filledText(context.item?.name);
-  const image = filledText(context.item?.image);
+  const name = filledTextOf(context.item?.name);
+  const image = filledTextOf(context.item?.image);
 
   return (
     <View style={styles.page}>

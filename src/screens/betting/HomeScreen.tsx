@@ -1,25 +1,27 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { accountApi, useGetProfileQuery, useGetSliderQuery, type BannerRecord } from '../../api/account';
 import { shareDownloadUrl } from '../../api/config';
 import { marketsApi, useGetAllMatchQuery, type MarketRecord } from '../../api/markets';
+import { isFirstRequest } from '../../api/queryState';
 import type { RootStackParamList } from '../../app/navigationTypes';
 import type { AppDispatch } from '../../app/store';
-import AppHeader from '../../common/components/AppHeader';
+import AppHeader from '../../app/AppHeader';
 import Wraper from '../../common/components/Wraper';
 import { COLORS } from '../../common/constants';
+import { listOf } from '../../common/backendValues';
 import { logger, redact } from '../../common/logger';
-import { shareMessage } from '../../common/platform/share';
+import { RefreshControl } from '../../common/platform/RefreshControl';
+import { shareOrCopy } from '../../common/shareOrCopy';
 import BannerSlider from './home/BannerSlider';
 import MarketCard from './home/MarketCard';
 import NewsLine from './home/NewsLine';
 import QuickActions from './home/QuickActions';
 import {
   hasShareGroup,
-  listOf,
   newsText,
   recordKey,
   shareText,
@@ -74,12 +76,12 @@ export default function HomeScreen() {
       logger.info('WhatsApp group link not found');
       return;
     }
-    shareMessage(shareText(shareDownloadUrl)).catch((err: unknown) =>
+    shareOrCopy(shareText(shareDownloadUrl)).catch((err: unknown) =>
       logger.warn('Error sharing link:', redact(err)),
     );
   };
 
-  const isFirstLoad = slider.isLoading || matches.isLoading || profile.isLoading;
+  const isFirstLoad = [slider, matches, profile].some(isFirstRequest);
   if (isForegroundRefreshing || isFirstLoad) {
     return (
       <View style={styles.spinner}>
@@ -88,8 +90,8 @@ export default function HomeScreen() {
     );
   }
 
-  const banners = listOf<BannerRecord>(slider.data);
-  const markets = listOf<MarketRecord>(matches.data);
+  const banners = listOf<BannerRecord>(slider.data?.data);
+  const markets = listOf<MarketRecord>(matches.data?.data);
 
   return (
     <Wraper>

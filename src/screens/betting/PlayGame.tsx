@@ -5,19 +5,19 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { errorText, isSuccess } from '../../api/errors';
 import { usePlayGameMutation } from '../../api/markets';
 import type { RootStackParamList } from '../../app/navigationTypes';
-import AppHeader from '../../common/components/AppHeader';
+import AppHeader from '../../app/AppHeader';
 import { COLORS } from '../../common/constants';
 import { logger, redact } from '../../common/logger';
 import { createIdempotencyKeeper, isAnswerLost } from '../../common/idempotencyKey';
 import { getJodiNumbersByKey, getPattiNumbersByKey, single } from '../../common/numbers';
 import { showToast } from '../../common/toast';
-import { createBetEntryStore } from './betEntries';
+import { createBetEntryStore, type BetEntry } from './betEntries';
 import { playGameArg, slipSignature, type BetContext } from './betContext';
 import AmountGrid from './playGame/AmountGrid';
 import BetBottomBar, { BOTTOM_BAR_OFFSET } from './playGame/BetBottomBar';
 import SelectNumber from './playGame/SelectNumber';
 import { betLimits, placeBidCheck } from './stakeRules';
-import { filledText } from './text';
+import { filledTextOf } from '../../common/backendValues';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PlayGame'>;
 
@@ -33,8 +33,8 @@ function numbersOf(label: string | undefined, group: string): readonly string[] 
 
 export default function PlayGame({ route, navigation }: Props) {
   const context = route.params?.itemData ?? EMPTY_CONTEXT;
-  const label = filledText(context.games_type?.label);
-  const closeTime = filledText(context.item?.close_time) ?? '--:--';
+  const label = filledTextOf(context.games_type?.label);
+  const closeTime = filledTextOf(context.item?.close_time) ?? '--:--';
   const { min, max } = betLimits(context.itemData, context.games_type?.id);
 
   const [store] = useState(createBetEntryStore);
@@ -44,12 +44,22 @@ export default function PlayGame({ route, navigation }: Props) {
 
   // Set at the press itself, so a second press before the request state updates sends nothing.
   const isPressHeld = useRef(false);
+  // The entries on screen when the press began: the cell it takes the focus from is checked
+  // between then and the press itself, and may drop or change an entry the player still saw.
+  const seenAtPress = useRef<readonly BetEntry[] | null>(null);
+  const onPressStart = useCallback(() => {
+    seenAtPress.current = store.entries();
+  }, [store]);
 
   const onPlaceBid = useCallback(async () => {
     if (isPressHeld.current) return;
     isPressHeld.current = true;
     try {
       const entries = store.entries();
+      const seen = seenAtPress.current ?? entries;
+      seenAtPress.current = null;
+      // The leave check's notice and the corrected list are on screen: the player presses again.
+      if (seen !== entries) return;
       const refusal = placeBidCheck(entries, { min, max });
       if (refusal) {
         showToast(refusal.title, refusal.description, refusal.type);
@@ -76,7 +86,7 @@ export default function PlayGame({ route, navigation }: Props) {
         showToast('Error!', errorText(answer, 'Failed to place bid', ['msg']), 'danger');
         return;
       }
-      showToast('Success!', filledText(answer.msg) ?? 'Bid placed successfully!', 'success');
+      showToast('Success!', filledTextOf(answer.msg) ?? 'Bid placed successfully!', 'success');
       navigation.popTo('Home', { screen: 'Home' });
     } finally {
       isPressHeld.current = false;
@@ -122,7 +132,7 @@ export default function PlayGame({ route, navigation }: Props) {
           </>
         ) : null}
       </ScrollView>
-      <BetBottomBar store={store} isPlacing={isPlacing} onPlaceBid={onPlaceBid} />
+      <BetBottomBar store={store} isPlacing={isPlacing} onPlaceBid={onPlaceBid} onPressStart={onPressStart} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import type { SettingsRecord } from '../../api/account';
-import type { BaziRecord, BetEntry, Id, MarketRecord, PlayGameArg } from '../../api/markets';
+import type { BaziRecord, BetEntry, MarketRecord, PlayGameArg } from '../../api/markets';
+import type { Id } from '../../api/wire';
 import {
   CHOOSER_MODE_ORDER,
   GAME_MODES,

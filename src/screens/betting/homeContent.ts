@@ -1,6 +1,6 @@
 import type { SettingsRecord } from '../../api/account';
 import type { RootStackParamList } from '../../app/navigationTypes';
-import { filledText } from './text';
+import { filledTextOf } from '../../common/backendValues';
 
 export const BANNER_INTERVAL_MS = 4000;
 
@@ -21,19 +21,13 @@ export const QUICK_ACTIONS: readonly QuickAction[] = [
   { no: SHARE_ACTION_NO, title: 'Share' },
 ];
 
-/** A list answer's `data`, or nothing when it is not a list. */
-export function listOf<T>(answer: { data?: unknown } | null | undefined): readonly T[] {
-  const data = answer && typeof answer === 'object' ? answer.data : undefined;
-  return Array.isArray(data) ? (data as T[]) : [];
-}
-
 export function newsText(settings: SettingsRecord | undefined): string {
-  return filledText(settings?.welcome_message_english) ?? FALLBACK_NEWS;
+  return filledTextOf(settings?.welcome_message_english) ?? FALLBACK_NEWS;
 }
 
 /** The share message is offered only while the operator has a group set. */
 export function hasShareGroup(settings: SettingsRecord | undefined): boolean {
-  return filledText(settings?.whatsaap_group) !== undefined;
+  return filledTextOf(settings?.whatsaap_group) !== undefined;
 }
 
 export function shareText(downloadUrl: string): string {

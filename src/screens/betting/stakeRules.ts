@@ -1,4 +1,6 @@
-import type { GameModeKey, MarketRecord } from '../../api/markets';
+import type { MarketRecord } from '../../api/markets';
+import { GAME_MODES, isGameModeKey } from '../../common/gameModes';
+import { numberOf } from '../../common/backendValues';
 import type { BetEntry } from './betEntries';
 
 // A stake cell holds at most this many characters.
@@ -8,30 +10,34 @@ export type BetLimits = { min: number; max: number };
 
 export type Notice = { title: string; description: string; type: 'danger' | 'warning' };
 
-const LIMIT_FIELDS: Readonly<Record<GameModeKey, readonly [keyof MarketRecord, keyof MarketRecord]>> = {
-  single: ['min_bet_single', 'max_bet_single'],
-  single_patti: ['min_bet_patti', 'max_bet_patti'],
-  jodi: ['min_bet_jodi', 'max_bet_jodi'],
+export type StakeText = {
+  // The whole-rupee digits: what the entry is read from ("" = no entry).
+  whole: string;
+  // A decimal separator and what follows it, kept only for the focused cell's text; it never counts.
+  tail: string;
 };
 
-/** Digits only, the first five of them. */
-export function cleanStakeText(raw: string): string {
-  return raw.replace(/[^0-9]/g, '').slice(0, STAKE_MAX_LENGTH);
+/**
+ * A cell's text as typed or pasted: digits only, the first five; a decimal separator ("." or ",")
+ * ends the whole rupees, so "12.5" stakes 12 and never 125.
+ */
+export function cleanStakeText(raw: string): StakeText {
+  const separatorAt = raw.search(/[.,]/);
+  const before = separatorAt < 0 ? raw : raw.slice(0, separatorAt);
+  const whole = before.replace(/[^0-9]/g, '').slice(0, STAKE_MAX_LENGTH);
+  if (separatorAt < 0) return { whole, tail: '' };
+  return { whole, tail: raw[separatorAt] + raw.slice(separatorAt + 1).replace(/[^0-9]/g, '') };
 }
 
 /** A limit as the market sends it (number or text) in whole rupees; missing or unreadable is 0. */
 export function readLimit(value: unknown): number {
-  if (typeof value !== 'number' && typeof value !== 'string') return 0;
-  const whole = Number.parseInt(String(value).trim(), 10);
-  return Number.isFinite(whole) ? whole : 0;
+  return Math.trunc(numberOf(value) ?? 0);
 }
 
 export function betLimits(market: MarketRecord | undefined, mode: unknown): BetLimits {
-  if (!market || typeof mode !== 'string' || !Object.prototype.hasOwnProperty.call(LIMIT_FIELDS, mode)) {
-    return { min: 0, max: 0 };
-  }
-  const [minField, maxField] = LIMIT_FIELDS[mode as GameModeKey];
-  return { min: readLimit(market[minField]), max: readLimit(market[maxField]) };
+  if (!market || !isGameModeKey(mode)) return { min: 0, max: 0 };
+  const { minBetKey, maxBetKey } = GAME_MODES[mode];
+  return { min: readLimit(market[minBetKey]), max: readLimit(market[maxBetKey]) };
 }
 
 /**

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 import { useGetAllMatchResultQuery, type MarketRecord } from '../../api/markets';
 import type { RootStackParamList } from '../../app/navigationTypes';
 import { listOf } from '../../common/backendValues';
-import AppHeader from '../../common/components/AppHeader';
+import AppHeader from '../../app/AppHeader';
 import Wraper from '../../common/components/Wraper';
 import { COLORS } from '../../common/constants';
 import { recordKey } from '../betting/homeContent';

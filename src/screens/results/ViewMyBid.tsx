@@ -13,7 +13,7 @@ import {
 import { useGetShowHistoryQuery, type BidRecord, type HistoryFlag } from '../../api/markets';
 import type { RootStackParamList } from '../../app/navigationTypes';
 import { listOf } from '../../common/backendValues';
-import AppHeader from '../../common/components/AppHeader';
+import AppHeader from '../../app/AppHeader';
 import { COLORS } from '../../common/constants';
 import type { IconProps } from '../../common/icons';
 import { recordKey } from '../betting/homeContent';

@@ -14,7 +14,7 @@ import { useGetChartDetailQuery } from '../../api/markets';
 import { useDrawerSwipeOffWhileFocused } from '../../app/drawerSwipe';
 import type { RootStackParamList } from '../../app/navigationTypes';
 import { listOf } from '../../common/backendValues';
-import AppHeader from '../../common/components/AppHeader';
+import AppHeader from '../../app/AppHeader';
 import Wraper from '../../common/components/Wraper';
 import { COLORS } from '../../common/constants';
 import { checkpattiorjodiOrOpenAndClose } from '../../common/time';

@@ -1,4 +1,4 @@
-import type { Id } from '../../api/markets';
+import type { Id } from '../../api/wire';
 import { fieldsOf, filledTextOf } from '../../common/backendValues';
 
 /** What the results pages read of the market record they were opened with. */

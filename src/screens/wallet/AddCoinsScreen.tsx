@@ -10,7 +10,7 @@ import {
   usePayAmountMutation,
 } from '../../api/wallet';
 import { fieldsOf, filledTextOf } from '../../common/backendValues';
-import AppHeader from '../../common/components/AppHeader';
+import AppHeader from '../../app/AppHeader';
 import Index from '../../common/components/Index';
 import { COLORS } from '../../common/constants';
 import { createIdempotencyKeeper } from '../../common/idempotencyKey';

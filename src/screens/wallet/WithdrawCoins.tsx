@@ -7,7 +7,7 @@ import { isSuccess } from '../../api/errors';
 import { useWithdrawAmountMutation, type TransferMode } from '../../api/wallet';
 import type { RootStackParamList } from '../../app/navigationTypes';
 import { filledTextOf, numberOf } from '../../common/backendValues';
-import AppHeader from '../../common/components/AppHeader';
+import AppHeader from '../../app/AppHeader';
 import CustomTextInput from '../../common/components/CustomTextInput';
 import Index from '../../common/components/Index';
 import { COLORS } from '../../common/constants';

@@ -1,4 +1,4 @@
-import { canOpenURL, openURL } from '../links.web';
+import { canOpenURL, openURL, webAddressOf } from '../links.web';
 
 describe('browser link opener', () => {
   it.each([
@@ -29,5 +29,22 @@ describe('browser link opener', () => {
       '_blank',
       'noopener',
     );
+  });
+
+  it.each([
+    // link the app makes                                   address the browser opens
+    ['whatsapp://send?phone=%2B919000012345&text=', 'https://wa.me/919000012345'],
+    [
+      'whatsapp://send?phone=919000012345&text=Hello%20there',
+      'https://wa.me/919000012345?text=Hello%20there',
+    ],
+    ['https://chat.whatsapp.com/AbC123', 'https://chat.whatsapp.com/AbC123'],
+    ['tel:+919000012345', 'tel:+919000012345'],
+  ])('%s opens as %s', async (url, address) => {
+    expect(webAddressOf(url)).toBe(address);
+    const open = jest.fn().mockReturnValue(null);
+    Object.assign(window, { open });
+    await openURL(url);
+    expect(open).toHaveBeenCalledWith(address, '_blank', 'noopener');
   });
 });

@@ -1,10 +1,10 @@
-import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { captureWarnings, setupScriptedBackend } from '../../../testing/apiHarness';
 import { pushFake } from '../../../testing/fakePush';
 import { tokenStoreControl } from '../../../testing/memoryTokenStore';
 import { replyByPath, type ScriptedReply } from '../../../testing/scriptedServer';
-import { advance, HOME_TEXT, renderAuth, SIGNED_OUT } from './authHarness';
+import { advance, HOME_TEXT, profileForToken, renderAuth, SIGNED_OUT } from './authHarness';
 import { setupStandIn } from './standIn';
 
 jest.mock('../../../api/tokenStore');
@@ -72,8 +72,17 @@ describe('login with scripted answers', () => {
   it('on status true without a token keeps the stored token, refetches the profile, and moves after 800 ms', async () => {
     jest.useFakeTimers();
     tokenStoreControl.reset('earlier-token');
+    let isSessionUp = false;
+    const profile = profileForToken('earlier-token');
     backend.server.setHandler(
-      replyByPath({ user: SIGNED_OUT, login: { body: { status: true, msg: 'Welcome' } } }),
+      replyByPath({
+        // The stored token holds a session from the sign-in on.
+        user: (request) => (isSessionUp ? profile(request) : SIGNED_OUT),
+        login: () => {
+          isSessionUp = true;
+          return { body: { status: true, msg: 'Welcome' } };
+        },
+      }),
     );
     await renderAuth(backend.store, 'SiginScreen');
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
@@ -90,13 +99,34 @@ describe('login with scripted answers', () => {
     });
     expect(tokenStoreControl.peek()).toBe('earlier-token');
     expect(tokenStoreControl.writes()).toEqual([]);
-    await waitFor(() => expect(backend.server.requestsTo('user')).toHaveLength(2), { timeout: 10_000 });
-    expect(backend.server.requestsTo('user')[1].headers.authorization).toBe('Bearer earlier-token');
+    // The page's own profile entry, then both entries again (the route table's one confirms the session).
+    const afterLogin = backend.server.requestsTo('user').slice(1);
+    expect(afterLogin.length).toBeGreaterThanOrEqual(1);
+    expect(afterLogin.map((request) => request.headers.authorization)).toEqual(
+      afterLogin.map(() => 'Bearer earlier-token'),
+    );
 
     await advance(600);
     expect(screen.queryByText(HOME_TEXT)).not.toBeOnTheScreen();
     await advance(250);
     expect(screen.getByText(HOME_TEXT)).toBeOnTheScreen();
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['a true status without a token', { body: { status: true } }],
+    ['a token the backend then refuses', { body: { status: true, token: 'refused-token' } }],
+  ])('after %s stays with the failure text while the profile shows no session', async (_case, reply) => {
+    backend.server.setHandler(replyByPath({ user: SIGNED_OUT, login: reply }));
+    await renderAuth(backend.store, 'SiginScreen');
+    const user = await fillLogin('9876543210', 'pass');
+
+    await user.press(screen.getByRole('button', { name: 'LOG IN' }));
+
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('Login Successful')).not.toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    expect(screen.queryByText(HOME_TEXT)).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'LOG IN' })).toBeEnabled();
   });
 
   it('sends one request however often the form is sent while it runs', async () => {

@@ -4,7 +4,7 @@ import { captureWarnings, setupScriptedBackend } from '../../../testing/apiHarne
 import { pushFake } from '../../../testing/fakePush';
 import { tokenStoreControl } from '../../../testing/memoryTokenStore';
 import { replyByPath, type ScriptedReply } from '../../../testing/scriptedServer';
-import { HOME_TEXT, renderAuth, SIGNED_OUT } from './authHarness';
+import { HOME_TEXT, profileForToken, renderAuth, SIGNED_OUT } from './authHarness';
 import { latestCode, setupStandIn } from './standIn';
 
 jest.mock('../../../api/tokenStore');
@@ -84,7 +84,10 @@ describe('registration by name with scripted answers', () => {
 
   it('joins the names with one space, keeps the spaces typed at the ends, and sends no password', async () => {
     backend.server.setHandler(
-      replyByPath({ user: SIGNED_OUT, registerWithOutOtp: { body: { status: true, token: 'new-session' } } }),
+      replyByPath({
+        user: profileForToken('new-session'),
+        registerWithOutOtp: { body: { status: true, token: 'new-session' } },
+      }),
     );
     await renderAuth(backend.store, 'SetProfile', { mobile: '9876543210' });
     const user = await fillNames(' Asha', 'Rao ');
@@ -120,6 +123,14 @@ describe('registration by name with scripted answers', () => {
       'Error!Try again soon',
     ],
     ['a 502 page', { status: 502, text: '<html>Bad gateway</html>' }, 'Error!Something went wrong'],
+    // The backend's own text of an error reply that carries a numeric status.
+    [
+      'a 410 with a numeric status',
+      { status: 410, body: { status: 410, msg: 'Code expired' } },
+      'Error!Code expired',
+    ],
+    // Accepted, but the backend then refuses the session: the player stays.
+    ['a yes without a session', { body: { status: true, token: 'refused' } }, 'Error!Something went wrong'],
   ])('reports %s in the notice', async (_case, reply, noticeText) => {
     backend.server.setHandler(replyByPath({ user: SIGNED_OUT, registerWithOutOtp: reply }));
     // Opened without a number, the registration goes out with an empty one.

@@ -1,4 +1,4 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { captureWarnings, setupScriptedBackend } from '../../../testing/apiHarness';
 import { pushFake } from '../../../testing/fakePush';
@@ -43,7 +43,9 @@ describe('sign-up and code check against the stand-in', () => {
     await user.press(screen.getByRole('button', { name: 'VERIFY & CONTINUE' }));
     expect(await screen.findByText('Invalid OTP. 4 tries left.')).toBeOnTheScreen();
     expect(screen.getByText('Error!')).toBeOnTheScreen();
-    expect(codeBox(1)).toHaveDisplayValue(wrong[0]);
+    // The boxes start again, empty, with the focus in the first.
+    [1, 2, 3, 4].forEach((n) => expect(codeBox(n)).toHaveDisplayValue(''));
+    expect(codeBox(1)).toHaveProp('autoFocus', true);
 
     // An autofilled or pasted code fills every box.
     await user.paste(codeBox(1), code);
@@ -149,9 +151,28 @@ describe('sign-up with scripted answers', () => {
     expect(screen.getByRole('button', { name: 'SIGN UP NOW' })).toBeEnabled();
   });
 
+  it('a yes to the code without a session keeps the page with the failure text', async () => {
+    backend.server.setHandler(
+      replyByPath({ user: SIGNED_OUT, verifyOtp: { body: { status: true, token: 'refused-token' } } }),
+    );
+    await renderAuth(backend.store, 'VerifyOtp', { mobile_no: '9876543210' });
+    const user = userEvent.setup();
+    await typeCode(user, '1234');
+
+    await user.press(screen.getByRole('button', { name: 'VERIFY & CONTINUE' }));
+
+    expect(await screen.findByText('Verification failed')).toBeOnTheScreen();
+    expect(screen.queryByText('OTP verified successfully')).not.toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    expect(stackNames()).toEqual(['VerifyOtp']);
+  });
+
   it('asks for all four boxes before sending the code', async () => {
     await renderAuth(backend.store, 'VerifyOtp', { mobile_no: '9876543210' });
     const user = userEvent.setup();
+    // The first box has the focus on arrival.
+    expect(codeBox(1)).toHaveProp('autoFocus', true);
+    expect(codeBox(2)).toHaveProp('autoFocus', false);
     await typeCode(user, '123');
 
     await user.press(screen.getByRole('button', { name: 'VERIFY & CONTINUE' }));
@@ -180,6 +201,12 @@ describe('sign-up with scripted answers', () => {
   it.each<[string, ScriptedReply, string]>([
     ['a 429 envelope', { status: 429, body: { status: false, msg: 'Too many tries' } }, 'Too many tries'],
     ['a 502 page', { status: 502, text: '<html>Bad gateway</html>' }, 'Verification failed'],
+    // The backend's text, also when its body carries a numeric status of its own.
+    [
+      'a 410 with a numeric status',
+      { status: 410, body: { status: 410, msg: 'Code expired' } },
+      'Code expired',
+    ],
   ])('a failed code check shows "Error!" for %s', async (_case, reply, message) => {
     backend.server.setHandler(replyByPath({ user: SIGNED_OUT, verifyOtp: reply }));
     await renderAuth(backend.store, 'VerifyOtp', { mobile_no: '9876543210' });

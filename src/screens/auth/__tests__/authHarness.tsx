@@ -91,6 +91,14 @@ export function noticeShown(title: string, description?: string): void {
 /** The stand-in's profile answer without a session. */
 export const SIGNED_OUT: ScriptedReply = { body: { status: false, msg: 'Please sign in to continue.' } };
 
+/** A profile answer that shows a player signed in only for a request carrying `token`. */
+export function profileForToken(token: string) {
+  return (request: { headers: Record<string, unknown> }): ScriptedReply =>
+    request.headers.authorization === `Bearer ${token}`
+      ? { body: { status: true, data: [{ name: 'Asha', mobile_no: '9876543210' }] } }
+      : SIGNED_OUT;
+}
+
 export function codeBox(n: number) {
   return screen.getByLabelText(`Code digit ${n} of 4`);
 }

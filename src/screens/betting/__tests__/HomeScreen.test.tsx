@@ -2,6 +2,7 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { shareDownloadUrl } from '../../../api/config';
+import { preloadImage } from '../../../common/platform/preloadImage';
 import { shareMessage } from '../../../common/platform/share';
 import { setupScriptedBackend } from '../../../testing/apiHarness';
 import type { ScriptedReply } from '../../../testing/scriptedServer';
@@ -10,6 +11,7 @@ import { advance, currentRoute, MARKET, PROFILE, renderBetting, replies } from '
 
 jest.mock('../../../api/tokenStore');
 jest.mock('../../../common/platform/share', () => ({ shareMessage: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../../common/platform/preloadImage', () => ({ preloadImage: jest.fn() }));
 
 const backend = setupScriptedBackend(replies());
 
@@ -66,6 +68,22 @@ describe('banner slider', () => {
     expect(slideShown()).toBe('Slide 3 of 3');
     await user.press(screen.getByRole('button', { name: 'Next slide' }));
     expect(slideShown()).toBe('Slide 1 of 3');
+  });
+
+  it("asks for the first picture ahead and draws a slide's picture only once it is next in line", async () => {
+    serveHome();
+    const user = await openHome();
+    const pictures = () =>
+      screen.queryAllByLabelText(/^Promotion \d of 3$/).map((picture) => picture.props.accessibilityLabel);
+    expect(preloadImage).toHaveBeenCalledWith(BANNERS[0].image);
+    expect(pictures()).toEqual(['Promotion 1 of 3', 'Promotion 2 of 3']);
+    await advance(BANNER_INTERVAL_MS);
+    expect(pictures()).toEqual(['Promotion 1 of 3', 'Promotion 2 of 3', 'Promotion 3 of 3']);
+    // Pictures once drawn stay when the slider wraps round.
+    await user.press(screen.getByRole('button', { name: 'Next slide' }));
+    await user.press(screen.getByRole('button', { name: 'Next slide' }));
+    expect(slideShown()).toBe('Slide 1 of 3');
+    expect(pictures()).toHaveLength(3);
   });
 
   it('one banner shows 1/1, no slide buttons and never moves', async () => {
@@ -173,6 +191,26 @@ describe('refreshing', () => {
     expect(['banners', 'allMatch', 'user'].map(asked)).toEqual(before.map((n) => n + 1));
     expect(slideShown()).toBe('Slide 1 of 3');
     expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('a pull after a failed first load keeps the screen; only the pull shows it is busy', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    serveHome({ allMatch: { status: 500, body: { status: false, msg: 'Down' } } });
+    await renderBetting(backend.store, 'Home', undefined, { realHome: true });
+    expect(await screen.findByText('Deposit', {}, { timeout: 3000 })).toBeOnTheScreen();
+
+    serveHome({ allMatch: { body: { status: true, data: [MARKET] }, delayMs: 150 } });
+    const scroll = screen.getByTestId('home-scroll');
+    await act(async () => {
+      void scroll.props.refreshControl.props.onRefresh();
+    });
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+    expect(screen.getByText('Deposit')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(true);
+
+    await advance(200);
+    expect(await screen.findAllByText('Tap to continue', {}, { timeout: 3000 })).not.toHaveLength(0);
+    warn.mockRestore();
   });
 
   it('coming back to the foreground shows the spinner until all four refetches settle', async () => {

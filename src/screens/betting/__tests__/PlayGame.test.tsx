@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { setupScriptedBackend, type ScriptedBackend } from '../../../testing/apiHarness';
+import { settleRequests, setupScriptedBackend, type ScriptedBackend } from '../../../testing/apiHarness';
 import type { RecordedRequest, ScriptedReply } from '../../../testing/scriptedServer';
-import { tapRepeatedly } from '../../../testing/touch';
+import { tapRepeatedly, touch } from '../../../testing/touch';
 import type { BetContext } from '../betContext';
 import { currentRoute, expectNotice, MARKET, renderBetting, replies } from './bettingHarness';
 
@@ -60,6 +60,35 @@ describe('typing a stake', () => {
     expect(screen.queryAllByText('Amount added')).toHaveLength(status === 'Amount added' ? 1 : 0);
   });
 
+  it.each([
+    // keys      shown while typing   stake
+    ['12.5', '12.5', 12],
+    ['12,5', '12,5', 12],
+    ['3.99.1', '3.991', 3],
+    ['.5', '.5', null],
+  ])('a decimal separator ends the whole rupees: %s stakes %p', async (keys, typing, stake) => {
+    answerPlayGame({ body: { status: true } });
+    const user = await open(context('Single', { ...MARKET, min_bet_single: 0 }));
+    // One key at a time, as a player types.
+    await user.type(cell('4'), keys, { skipBlur: true });
+    expect(cell('4')).toHaveDisplayValue(typing);
+    expect(screen.getByText(`₹${stake ?? 0}`)).toBeOnTheScreen();
+    await fireEvent(cell('4'), 'blur');
+    expect(cell('4')).toHaveDisplayValue(stake === null ? '' : String(stake));
+    expect(screen.getByText(`TOTAL BETS (${stake === null ? 0 : 1})`)).toBeOnTheScreen();
+    if (stake === null) return;
+    await user.press(placeBid());
+    await screen.findByText('Home page');
+    expect(plays()[0].json).toMatchObject({ bet_detail: [{ digit: '4', amount: stake }] });
+  });
+
+  it('a pasted "12.5" stakes 12', async () => {
+    const user = await open(context('Single'));
+    await user.paste(cell('6'), '12.5');
+    expect(cell('6')).toHaveDisplayValue('12');
+    expect(screen.getByText('₹12')).toBeOnTheScreen();
+  });
+
   it('clearing a cell removes its entry', async () => {
     const user = await open(context('Single'));
     await user.type(cell('2'), '40', { skipBlur: true });
@@ -111,6 +140,46 @@ describe('PLACE BID checks', () => {
     expectNotice('Error!', notice);
     expect(plays()).toHaveLength(0);
     expect(cell('3')).toHaveDisplayValue(stake);
+  });
+});
+
+describe('PLACE BID judges the entries seen at the press', () => {
+  it('sends nothing when the press makes the focused cell drop its stake', async () => {
+    answerPlayGame({ body: { status: true } });
+    const user = await open(context('Single', { ...MARKET, min_bet_single: 1, max_bet_single: 5000 }));
+    await user.type(cell('0'), '5000');
+    await user.type(cell('4'), '125');
+    await user.type(cell('3'), '5001', { skipBlur: true });
+    expect(screen.getByText('TOTAL BETS (3)')).toBeOnTheScreen();
+    expect(screen.getByText('₹10126')).toBeOnTheScreen();
+
+    // As in a browser: the press starts, the focused cell then loses its focus, then the press lands.
+    const button = placeBid();
+    await act(async () => {
+      button.props.onResponderGrant(touch('onResponderGrant'));
+    });
+    await fireEvent(cell('3'), 'blur');
+    await act(async () => {
+      button.props.onResponderRelease(touch('onResponderRelease'));
+    });
+    // A request the press started would be under way now: wait for it to be answered.
+    await settleRequests(backend.store);
+    expectNotice('Invalid Amount', 'Maximum amount is ₹5000');
+    expect(plays()).toHaveLength(0);
+    expect(cell('3')).toHaveDisplayValue('');
+    expect(screen.getByText('TOTAL BETS (2)')).toBeOnTheScreen();
+    expect(screen.getByText('₹5125')).toBeOnTheScreen();
+
+    // The next press sends the corrected list the player now sees.
+    await user.press(placeBid());
+    await screen.findByText('Home page');
+    expect(plays()).toHaveLength(1);
+    expect(plays()[0].json).toMatchObject({
+      bet_detail: [
+        { digit: '0', amount: 5000 },
+        { digit: '4', amount: 125 },
+      ],
+    });
   });
 });
 

@@ -1,7 +1,5 @@
 import type { MarketRecord } from '../../../api/markets';
 import { createBetEntryStore } from '../betEntries';
-import { keepUnchanged } from '../baziStatus';
-import type { BaziWithStatus } from '../betContext';
 import { createIdempotencyKeeper, isAnswerLost } from '../../../common/idempotencyKey';
 import { betLimits, readLimit } from '../stakeRules';
 
@@ -89,20 +87,5 @@ describe('idempotency keys', () => {
     expect(keeper.keyFor('slip B')).toBe('key-2');
     keeper.settle('answered');
     expect(keeper.keyFor('slip B')).toBe('key-3');
-  });
-});
-
-describe('the bazi list tick', () => {
-  const bazi = (id: number, statusKey: BaziWithStatus['statusKey']): BaziWithStatus => ({ id, statusKey });
-
-  it('keeps the shown list when no state changed, and every unchanged record when one did', () => {
-    const shown = [bazi(1, 'Close'), bazi(2, 'Coming'), bazi(3, 'Coming')];
-    expect(keepUnchanged(shown, [bazi(1, 'Close'), bazi(2, 'Coming'), bazi(3, 'Coming')])).toBe(shown);
-
-    const next = keepUnchanged(shown, [bazi(1, 'Close'), bazi(2, 'Running'), bazi(3, 'Coming')]);
-    expect(next).not.toBe(shown);
-    expect(next[0]).toBe(shown[0]);
-    expect(next[1]).toEqual(bazi(2, 'Running'));
-    expect(next[2]).toBe(shown[2]);
   });
 });

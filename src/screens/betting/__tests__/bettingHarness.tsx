@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import type { ComponentType, ReactNode } from 'react';
 
 import type { RootStackParamList } from '../../../app/navigationTypes';
 import type { AppStore } from '../../../app/store';
@@ -14,14 +15,19 @@ export { navigation };
 /**
  * The betting pages on a real stack with `initial` on show. With `realHome` the route "Home" is
  * the home screen, otherwise a page reading "Home page"; the pages they lead to name themselves.
+ * `wrapper` goes around everything (e.g. a render counter).
  */
 export async function renderBetting<Name extends 'Home' | 'GameList' | 'PlayGame' | 'GamesType'>(
   store: AppStore,
   initial: Name,
   params?: RootStackParamList[Name],
-  { realHome = false } = {},
+  {
+    realHome = false,
+    wrapper,
+  }: { realHome?: boolean; wrapper?: ComponentType<{ children?: ReactNode }> } = {},
 ) {
   return renderStack({
+    wrapper,
     store,
     pages: { ...(realHome ? { Home: HomeScreen } : {}), GameList, PlayGame, GamesType },
     stubs: [

@@ -3,26 +3,29 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../../common/constants';
 import { ArrowForwardIcon, ClockIcon } from '../../../common/icons';
+import type { BaziRecord } from '../../../api/markets';
 import type { BaziWithStatus } from '../betContext';
 import { LockIcon } from '../icons';
-import { filledText } from '../text';
+import { filledTextOf } from '../../../common/backendValues';
+import { useBaziStatus } from './useBaziStatus';
 
 type Props = {
-  bazi: BaziWithStatus;
+  bazi: BaziRecord;
   isLast: boolean;
   onOpen: (bazi: BaziWithStatus, isLast: boolean) => void;
 };
 
 const PICTURE_SIZE = 58;
 
-// Memoised: the list's clock tick re-renders a card only when its own state changed.
+// Memoised, with its own state from the clock: a tick re-renders a card only when its state changed.
 function BaziCard({ bazi, isLast, onOpen }: Props) {
-  const isOpen = bazi.statusKey === 'Running';
-  const title = filledText(bazi.name) ?? 'Game Title';
-  const second = filledText(bazi.game_name_bengali);
-  const image = filledText(bazi.image);
-  const openTime = filledText(bazi.open_time);
-  const closeTime = filledText(bazi.close_time);
+  const statusKey = useBaziStatus(bazi);
+  const isOpen = statusKey === 'Running';
+  const title = filledTextOf(bazi.name) ?? 'Game Title';
+  const second = filledTextOf(bazi.game_name_bengali);
+  const image = filledTextOf(bazi.image);
+  const openTime = filledTextOf(bazi.open_time);
+  const closeTime = filledTextOf(bazi.close_time);
 
   return (
     <Pressable
@@ -30,7 +33,7 @@ function BaziCard({ bazi, isLast, onOpen }: Props) {
       accessibilityLabel={isOpen ? `Play ${title}` : `${title}, closed`}
       aria-disabled={!isOpen}
       disabled={!isOpen}
-      onPress={() => onOpen(bazi, isLast)}
+      onPress={() => onOpen({ ...bazi, statusKey }, isLast)}
       style={({ pressed }) => [
         styles.card,
         isOpen ? styles.cardOpen : styles.cardClosed,

@@ -9,7 +9,7 @@ import { height } from '../../../common/layout';
 import { useEaseIn } from '../../../common/useEaseIn';
 import { offeredModes, type BaziWithStatus, type ModeEntry } from '../betContext';
 import { GamepadIcon, ShieldIcon } from '../icons';
-import { filledText } from '../text';
+import { filledTextOf } from '../../../common/backendValues';
 
 type Props = {
   bazi: BaziWithStatus;
@@ -67,7 +67,7 @@ export default function ModeSheet({ bazi, isLast, onChoose, onClose }: Props) {
           </View>
           <View style={styles.headTexts}>
             <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-              {filledText(bazi.name) ?? 'Select Game'}
+              {filledTextOf(bazi.name) ?? 'Select Game'}
             </Text>
             <View style={styles.openRow}>
               <View style={styles.greenDot} />

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,9 +13,11 @@ import {
 } from 'react-native';
 
 import type { BannerRecord } from '../../../api/account';
+import { filledTextOf } from '../../../common/backendValues';
 import { COLORS } from '../../../common/constants';
 import { ChevronRightIcon } from '../../../common/icons';
 import { height, width } from '../../../common/layout';
+import { preloadImage } from '../../../common/platform/preloadImage';
 import { BANNER_INTERVAL_MS, nextSlide, previousSlide, recordKey, slideAtOffset } from '../homeContent';
 import { ChevronLeftIcon } from '../icons';
 
@@ -30,6 +33,12 @@ const CARD_WIDTH = width * 0.94;
 const CARD_HEIGHT = height * 0.22;
 const PULSE_SCALE = 0.98;
 const PULSE_IN_MS = 120;
+// react-native-web fires no momentum end: a swipe there has ended once the scroll is still this long.
+const WEB_SCROLL_SETTLE_MS = 150;
+// Slides past the furthest one shown so far by more than this draw no picture yet.
+const PICTURES_AHEAD = 1;
+
+const pictureOf = (banner: BannerRecord | undefined) => filledTextOf(banner?.image);
 
 export default function BannerSlider({ banners, answeredAt }: Props) {
   const count = banners.length;
@@ -44,11 +53,19 @@ export default function BannerSlider({ banners, answeredAt }: Props) {
     scrollRef.current?.scrollTo({ x: PITCH * next, y: 0, animated });
   }, []);
 
+  // Off-screen pictures load when their slide is next in line, not all at once.
+  const [furthest, setFurthest] = useState(0);
   const [seenAnswerAt, setSeenAnswerAt] = useState(answeredAt);
   if (answeredAt !== seenAnswerAt) {
     setSeenAnswerAt(answeredAt);
     setIndex(0);
+    setFurthest(0);
   }
+  if (index > furthest) setFurthest(index);
+  // The first picture is the largest thing on the home page: ask for it before the slider is drawn
+  // (once per address, so calling it while rendering is harmless).
+  const firstPicture = pictureOf(banners[0]);
+  if (firstPicture) preloadImage(firstPicture);
   useEffect(() => {
     indexRef.current = 0;
     const frame = requestAnimationFrame(() => scrollRef.current?.scrollTo({ x: 0, y: 0, animated: false }));
@@ -67,10 +84,23 @@ export default function BannerSlider({ banners, answeredAt }: Props) {
     return () => clearInterval(timer);
   }, [count, goTo, pulse]);
 
-  const onSwipeEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = slideAtOffset(event.nativeEvent.contentOffset.x, PITCH, count);
-    indexRef.current = next;
-    setIndex(next);
+  const settleAt = useCallback(
+    (offsetX: number) => {
+      const next = slideAtOffset(offsetX, PITCH, count);
+      indexRef.current = next;
+      setIndex(next);
+    },
+    [count],
+  );
+  const onSwipeEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    settleAt(event.nativeEvent.contentOffset.x);
+
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+  const onWebScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offsetX = event.nativeEvent.contentOffset.x;
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => settleAt(offsetX), WEB_SCROLL_SETTLE_MS);
   };
 
   if (count === 0) return null;
@@ -87,6 +117,8 @@ export default function BannerSlider({ banners, answeredAt }: Props) {
         disableIntervalMomentum
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={onSwipeEnd}
+        onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
+        scrollEventThrottle={Platform.OS === 'web' ? 16 : undefined}
         accessibilityLabel="Promotions"
         // Reachable by keyboard on the web, so the row can be scrolled without a pointer.
         focusable
@@ -94,9 +126,9 @@ export default function BannerSlider({ banners, answeredAt }: Props) {
         {banners.map((banner, at) => (
           <View key={recordKey(banner, at)} style={styles.slide}>
             <Animated.View style={[styles.card, at === current && { transform: [{ scale: pulse }] }]}>
-              {typeof banner?.image === 'string' && banner.image ? (
+              {pictureOf(banner) && at <= furthest + PICTURES_AHEAD ? (
                 <Image
-                  source={{ uri: banner.image }}
+                  source={{ uri: pictureOf(banner) }}
                   resizeMode="cover"
                   style={styles.picture}
                   accessibilityLabel={`Promotion ${at + 1} of ${count}`}

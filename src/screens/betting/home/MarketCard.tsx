@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MarketRecord } from '../../../api/markets';
 import { COLORS } from '../../../common/constants';
-import { filledText } from '../text';
+import { filledTextOf } from '../../../common/backendValues';
 
 type Props = {
   market: MarketRecord;
@@ -14,9 +14,9 @@ const PICTURE_SIZE = 72;
 
 // The play sign sits inside the card's one press area: pressing either opens the market.
 function MarketCard({ market, onOpen }: Props) {
-  const title = filledText(market?.name) ?? 'Game Title';
-  const second = filledText(market?.game_name_bengali);
-  const image = filledText(market?.image);
+  const title = filledTextOf(market?.name) ?? 'Game Title';
+  const second = filledTextOf(market?.game_name_bengali);
+  const image = filledTextOf(market?.image);
   return (
     <Pressable
       accessibilityRole="button"

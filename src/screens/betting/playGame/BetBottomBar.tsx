@@ -9,11 +9,12 @@ type Props = {
   store: BetEntryStore;
   isPlacing: boolean;
   onPlaceBid: () => void;
+  onPressStart: () => void;
 };
 
 export const BOTTOM_BAR_OFFSET = Platform.OS === 'ios' ? 24 : 16;
 
-function BetBottomBar({ store, isPlacing, onPlaceBid }: Props) {
+function BetBottomBar({ store, isPlacing, onPlaceBid, onPressStart }: Props) {
   const count = useSyncExternalStore(store.subscribe, store.count, store.count);
   const total = useSyncExternalStore(store.subscribe, store.total, store.total);
   return (
@@ -22,7 +23,13 @@ function BetBottomBar({ store, isPlacing, onPlaceBid }: Props) {
         <Text style={styles.caption}>{`TOTAL BETS (${count})`}</Text>
         <Text style={styles.total}>{`₹${total}`}</Text>
       </View>
-      <Index title="PLACE BID" onPress={onPlaceBid} isLoading={isPlacing} style={styles.button} />
+      <Index
+        title="PLACE BID"
+        onPress={onPlaceBid}
+        onPressIn={onPressStart}
+        isLoading={isPlacing}
+        style={styles.button}
+      />
     </View>
   );
 }

@@ -20,23 +20,30 @@ const HIGHLIGHT = COLORS.greeen;
 function BidInputField({ digit, store, min, max }: Props) {
   const inputRef = useRef<TextInput>(null);
   const [isFocused, setIsFocused] = useState(false);
+  // What was typed from a decimal separator on: shown while typing, so the next key lands after it.
+  const [tail, setTail] = useState('');
   const amount = useSyncExternalStore(
     store.subscribe,
     () => store.amountOf(digit),
     () => store.amountOf(digit),
   );
   // The text mirrors the entry list, so leading zeros vanish as they are typed.
-  const text = amount === undefined ? '' : String(amount);
+  const text = (amount === undefined ? '' : String(amount)) + tail;
   const hasStake = amount !== undefined && amount > 0;
   const isHighlighted = isFocused || hasStake;
 
   const onChangeText = useCallback(
-    (raw: string) => store.setStake(digit, cleanStakeText(raw)),
+    (raw: string) => {
+      const cleaned = cleanStakeText(raw);
+      setTail(cleaned.tail);
+      store.setStake(digit, cleaned.whole);
+    },
     [store, digit],
   );
 
   const onBlur = useCallback(() => {
     setIsFocused(false);
+    setTail('');
     const outcome = leaveCellCheck(store.amountOf(digit), { min, max });
     if (!outcome) return;
     store.remove(digit);

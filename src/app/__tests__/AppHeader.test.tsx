@@ -3,14 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { accountApi } from '../../../api/account';
-import { apiClient } from '../../../api/apiClient';
-import { setupScriptedBackend } from '../../../testing/apiHarness';
-import { renderWithStore } from '../../../testing/render';
-import { replyByPath, type ScriptedReply } from '../../../testing/scriptedServer';
+import { accountApi } from '../../api/account';
+import { apiClient } from '../../api/apiClient';
+import { setupScriptedBackend } from '../../testing/apiHarness';
+import { renderWithStore } from '../../testing/render';
+import { replyByPath, type ScriptedReply } from '../../testing/scriptedServer';
 import AppHeader from '../AppHeader';
 
-jest.mock('../../../api/tokenStore');
+jest.mock('../../api/tokenStore');
 
 type HeaderProps = Parameters<typeof AppHeader>[0];
 

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
 import { useLogoutMutation } from '../api/account';
-import { logger, redact } from './logger';
-import { showToast } from './toast';
+import { logger, redact } from '../common/logger';
+import { showToast } from '../common/toast';
 
 /**
  * Logging out as the menus do it: the logout is started, not awaited, and the success notice shows

@@ -3,3 +3,8 @@ declare module '*.png' {
   const asset: number;
   export default asset;
 }
+
+declare module '*.webp' {
+  const asset: number;
+  export default asset;
+}

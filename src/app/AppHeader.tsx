@@ -2,12 +2,13 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { useGetNotificationsCountQuery, useGetProfileQuery } from '../../api/account';
-import type { RootStackParamList } from '../../app/navigationTypes';
-import { appName, COLORS } from '../constants';
-import { formatHeaderBalance, notificationBadgeText } from '../headerText';
-import { BackIcon, BellIcon, GridIcon, WalletIcon } from '../icons';
-import PressableScale from './PressableScale';
+import { fieldsOf, listOf } from '../common/backendValues';
+import { useGetNotificationsCountQuery, useGetProfileQuery } from '../api/account';
+import type { RootStackParamList } from './navigationTypes';
+import { appName, COLORS } from '../common/constants';
+import { formatHeaderBalance, notificationBadgeText } from '../common/headerText';
+import { BackIcon, BellIcon, GridIcon, WalletIcon } from '../common/icons';
+import PressableScale from '../common/components/PressableScale';
 
 type Props = {
   leftBack?: boolean;
@@ -55,9 +56,7 @@ function useBellShake(isShown: boolean) {
 }
 
 function balanceOf(profile: unknown): unknown {
-  const data = profile && typeof profile === 'object' ? (profile as { data?: unknown }).data : undefined;
-  const player: unknown = Array.isArray(data) ? data[0] : undefined;
-  return player && typeof player === 'object' ? (player as { amount?: unknown }).amount : undefined;
+  return fieldsOf(listOf(fieldsOf(profile)?.data)[0])?.amount;
 }
 
 export default function AppHeader({ leftBack = false, title, notify = true, showAmount = false }: Props) {

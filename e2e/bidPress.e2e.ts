@@ -1,0 +1,49 @@
+import { OPERATOR_TZ, openJodiOnRunningBazi, startClocks } from './betting';
+import { expect, headerBalance, test } from './fixtures';
+
+test.use({ timezoneId: OPERATOR_TZ });
+
+test('a press that clears the focused over-limit cell sends nothing; the next press sends what is shown', async ({
+  page,
+  standIn,
+}) => {
+  await startClocks(page, standIn);
+  await openJodiOnRunningBazi(page, standIn);
+  const before = await headerBalance(page);
+
+  await page.getByLabel('Bid amount for 00').fill('2000');
+  await page.getByLabel('Bid amount for 04').fill('125');
+  // The market's jodi maximum is 2000; the cell keeps the focus when the player presses.
+  await page.getByLabel('Bid amount for 03').click();
+  await page.keyboard.type('2001');
+  await expect(page.getByText('TOTAL BETS (3)')).toBeVisible();
+  await expect(page.getByText('₹4126', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'PLACE BID' }).click();
+  await expect(page.getByText('Maximum amount is ₹2000')).toBeVisible();
+  await expect(page.getByText('TOTAL BETS (2)')).toBeVisible();
+  await expect(page.getByText('₹2125', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Bid amount for 03')).toHaveValue('');
+  await expect(page.getByText('Success!')).toHaveCount(0);
+  expect(await headerBalance(page)).toBe(before);
+
+  await page.getByRole('button', { name: 'PLACE BID' }).click();
+  await expect(page.getByText('Success!')).toBeVisible();
+  await expect.poll(() => headerBalance(page)).toBe(before - 2125);
+});
+
+test('"12.5" typed key by key stakes 12 rupees', async ({ page, standIn }) => {
+  await startClocks(page, standIn);
+  await openJodiOnRunningBazi(page, standIn);
+  const before = await headerBalance(page);
+
+  await page.getByLabel('Bid amount for 08').click();
+  await page.keyboard.type('12.5');
+  await expect(page.getByText('₹12', { exact: true })).toBeVisible();
+  await page.getByLabel('Bid amount for 09').click();
+  await expect(page.getByLabel('Bid amount for 08')).toHaveValue('12');
+
+  await page.getByRole('button', { name: 'PLACE BID' }).click();
+  await expect(page.getByText('Success!')).toBeVisible();
+  await expect.poll(() => headerBalance(page)).toBe(before - 12);
+});

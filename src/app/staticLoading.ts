@@ -1,0 +1,4 @@
+// On the phone nothing is drawn before the app: its loading screen starts from the beginning.
+export function takeStaticLoadingScreen(): { elapsedMs: number } | undefined {
+  return undefined;
+}
