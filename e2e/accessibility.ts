@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
@@ -160,7 +161,9 @@ export async function watchAccessibility(page: Page) {
   };
 
   await page.exposeBinding('__reportAxe', (_source, report: Report) => receive(report));
-  const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  // The same axe-core as the runner's own final check (another copy may sit at the top level).
+  const runnerDir = path.dirname(require.resolve('@axe-core/playwright'));
+  const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js', { paths: [runnerDir] }), 'utf8');
   await page.addInitScript({
     content: `${axeSource}\n;(${watchPage.toString()})(${QUIET_MS}, ${MAX_WAIT_MS}, ${JSON.stringify(FAILING_IMPACTS)});`,
   });
