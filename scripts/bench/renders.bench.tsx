@@ -1,14 +1,16 @@
-// Render figures of the bet entry grid and the bazi list: every component that renders in every
+// Render figures of the bet entry grid, the bazi list and the balance ledger: every component that renders in every
 // React commit of the page as a player has it (stack, header, list, cards), in a jest render of the
 // real screens against a local scripted backend. Started by scripts/bench/renders.ts.
 import { writeFileSync } from 'node:fs';
 
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { MARKET, renderBetting, replies } from '../../src/screens/betting/__tests__/bettingHarness';
 import { makeTestStore, pointApiAt, tearDownStore } from '../../src/testing/apiHarness';
 import { startScriptedServer, type ScriptedServer } from '../../src/testing/scriptedServer';
 import BaziCard from '../../src/screens/betting/gameList/BaziCard';
+import { renderAccountPage, scrollToEnd } from '../../src/screens/wallet/__tests__/payoutHarness';
+import LedgerEntryCard from '../../src/screens/wallet/ledger/LedgerEntryCard';
 import { CountCommits, enclosing, isStarted, nameOf, takeRendered } from './commitCounter';
 
 jest.mock('../../src/api/tokenStore');
@@ -32,15 +34,36 @@ const BAZIS = [
 }));
 
 type Tick = { components: number; outsideFlippedCard: number; cards: number; names: string[] };
+// Per page appended to the ledger: components rendered inside the rows loaded before it, rows
+// of its own that rendered, and everything rendered.
+type Append = { loadedRowComponents: number; newRows: number; components: number };
 type Figures = {
   keystrokes: { count: number; maxComponents: number; worst: string[] };
   ticks: { unchanged: Tick[]; oneFlip: Tick[] };
+  appends: Append[];
 };
 
 const figures: Figures = {
   keystrokes: { count: 0, maxComponents: 0, worst: [] },
   ticks: { unchanged: [], oneFlip: [] },
+  appends: [],
 };
+
+// The balance ledger: pages of ten under a count of ten pages.
+const LEDGER_PAGES = 10;
+const LOADED_PAGES = 5;
+const APPENDS = 3;
+const ledgerPage = (page: number) =>
+  Array.from({ length: 10 }, (_, i) => {
+    const id = (page - 1) * 10 + i + 1;
+    return {
+      id,
+      title: `Movement ${id}`,
+      point: id % 3 ? 25 : -10,
+      amount: 1000 + id,
+      created_at: '2024-01-05T15:07:00Z',
+    };
+  });
 
 const summary = (names: string[]) => {
   const counts = new Map<string, number>();
@@ -54,6 +77,10 @@ beforeAll(async () => {
   server = await startScriptedServer(
     replies({
       [`getbazi/${MARKET.id}`]: { body: { status: true, data: BAZIS } },
+      balanceHistory: (request) => {
+        const page = Number(new URL(request.url, 'http://x').searchParams.get('page'));
+        return { body: { status: true, total_pages: LEDGER_PAGES, data: ledgerPage(page) } };
+      },
     }),
   );
   pointApiAt({ baseUrl: server.baseUrl });
@@ -143,4 +170,40 @@ it('card renders per tick in a 6-bazi list', async () => {
   }
   await tearDownStore(store);
   jest.useRealTimers();
+});
+
+it('row renders per page appended onto 50 loaded rows of the balance ledger', async () => {
+  const store = makeTestStore();
+  await renderAccountPage(store, 'TransactionHistory', { wrapper: CountCommits });
+  await screen.findByText('Movement 1');
+  // A tall window, so the list draws every row it holds instead of the first few.
+  const list = screen.getByTestId('balance-ledger-list');
+  const tall = { width: 400, height: 100_000 };
+  await act(async () => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...tall } } });
+    fireEvent(list, 'contentSizeChange', tall.width, tall.height);
+    fireEvent.scroll(list, {
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: tall, layoutMeasurement: tall },
+    });
+  });
+  const shownRows = () => screen.getAllByText(/^Movement \d+$/).length;
+  for (let page = 2; page <= LOADED_PAGES + APPENDS; page++) {
+    const loaded = (page - 1) * 10;
+    await waitFor(() => expect(shownRows()).toBe(loaded));
+    takeRendered();
+    await scrollToEnd('balance-ledger-list');
+    await waitFor(() => expect(shownRows()).toBe(loaded + 10));
+    const rendered = takeRendered();
+    if (page <= LOADED_PAGES) continue;
+    const rowOf = rendered.map((fiber) => {
+      const row = enclosing(fiber, LedgerEntryCard);
+      return row ? Number((row.memoizedProps?.record as { id?: unknown } | undefined)?.id) : undefined;
+    });
+    figures.appends.push({
+      loadedRowComponents: rowOf.filter((id) => id !== undefined && id <= loaded).length,
+      newRows: new Set(rowOf.filter((id) => id !== undefined && id > loaded)).size,
+      components: rendered.length,
+    });
+  }
+  await tearDownStore(store);
 });

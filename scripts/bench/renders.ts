@@ -1,5 +1,5 @@
-// Figures: components rendered per keystroke in the 22-cell patti grid and per clock tick in a
-// 6-bazi list, counting every component of every React commit of the page (scripts/bench/
+// Figures: components rendered per keystroke in the 22-cell patti grid, per clock tick in a
+// 6-bazi list and per page appended onto 50 rows of the balance ledger, counting every component of every React commit of the page (scripts/bench/
 // commitCounter.tsx) in a jest render of the real screens. Run through `npm run bench`.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -7,13 +7,18 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 type Tick = { components: number; outsideFlippedCard: number; cards: number; names: string[] };
+type Append = { loadedRowComponents: number; newRows: number; components: number };
 type Figures = {
   keystrokes: { count: number; maxComponents: number; worst: string[] };
   ticks: { unchanged: Tick[]; oneFlip: Tick[] };
+  appends: Append[];
 };
 
 const KEYSTROKE_GOAL = 3;
 const UNCHANGED_TICK_GOAL = 0;
+// A page of ten appended to a ledger: its ten rows render, nothing inside the loaded ones.
+const APPENDED_ROWS_GOAL = 10;
+const LOADED_ROW_COMPONENTS_GOAL = 0;
 
 const dir = mkdtempSync(path.join(tmpdir(), 'zorvani-renders-'));
 const file = path.join(dir, 'figures.json');
@@ -69,8 +74,21 @@ console.log(
 );
 if (flip) console.log(`  rendered: ${flip.names.join(', ')}`);
 
+const { appends } = figures;
+const loadedRows = maxOf(appends.map((a) => a.loadedRowComponents));
+const newRows = maxOf(appends.map((a) => a.newRows));
+console.log(
+  `balance ledger, page of 10 appended onto 50+ loaded rows: at most ${loadedRows} component(s) rendered ` +
+    `inside loaded rows and ${newRows} new row(s) rendered over ${appends.length} append(s) ` +
+    `(at most ${maxOf(appends.map((a) => a.components))} component(s) in all); ` +
+    `loaded rows ${verdict(loadedRows, LOADED_ROW_COMPONENTS_GOAL)}, new rows ${verdict(newRows, APPENDED_ROWS_GOAL)}`,
+);
+
 const isMet =
   run.status === 0 &&
+  appends.length > 0 &&
+  loadedRows <= LOADED_ROW_COMPONENTS_GOAL &&
+  newRows <= APPENDED_ROWS_GOAL &&
   keystrokes.count > 0 &&
   keystrokes.maxComponents <= KEYSTROKE_GOAL &&
   unchanged <= UNCHANGED_TICK_GOAL &&

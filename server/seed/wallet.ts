@@ -16,9 +16,15 @@ const DEMO_RECEIPT = Buffer.from(
 const STEP_MS = 1000;
 const ALWAYS_OPEN = [{ from: '00:00', to: '23:59' }];
 
+// 34 deposits and 34 withdrawals: four pages of ten of each, and far more ledger rows.
+const DEMO_STEPS = 34;
+const DEPOSIT_OUTCOMES = ['credited', 'credited', 'failed', 'credited', undefined] as const;
+const WITHDRAW_OUTCOMES = ['completed', 'completed', 'rejected', 'completed', 'pending'] as const;
+const TRANSFER_MODES = ['bank', 'gpay', 'phonepe', 'paytm'] as const;
+
 /**
- * The demo player's wallet: saved bank details, deposits of both kinds in every state and
- * withdrawals pending, completed and rejected, all through the real domain functions so the
+ * The demo player's wallet: saved bank details, pages of deposits of both kinds in every state and
+ * of withdrawals pending, completed and rejected, all through the real domain functions so the
  * ledger adds up.
  */
 export async function seedWallet(ctx: AppContext, demo: SeedResult): Promise<void> {
@@ -65,7 +71,7 @@ export async function seedWallet(ctx: AppContext, demo: SeedResult): Promise<voi
     );
     if (outcome) await settleDeposit(db, { kind: 'manual', id }, outcome, next());
   };
-  const withdraw = async (rupees: number, mode: 'bank' | 'gpay') => {
+  const withdraw = async (rupees: number, mode: (typeof TRANSFER_MODES)[number]) => {
     const outcome = await db
       .transaction()
       .execute((trx) =>
@@ -79,15 +85,18 @@ export async function seedWallet(ctx: AppContext, demo: SeedResult): Promise<voi
     return outcome.data.id;
   };
 
-  await gateway(1000, 'credited');
-  await manual(2000, '412345678901', 'credited');
-  await gateway(500, 'failed');
-  await manual(300, '412345678902', 'failed');
-  const paid = await withdraw(500, 'bank');
-  await completeWithdrawal(db, paid, 'UTR20240001', next());
-  const refused = await withdraw(250, 'gpay');
-  await rejectWithdrawal(db, refused, 'Payout number could not be verified', next());
-  await withdraw(300, 'bank');
-  await manual(750, '412345678903');
-  await gateway(200);
+  // Deposits and withdrawals taken in turn, more than three pages of each: the ledgers page on
+  // real data. Each list holds every state, its newest page included.
+  for (let i = 0; i < DEMO_STEPS; i++) {
+    const deposit = DEPOSIT_OUTCOMES[i % DEPOSIT_OUTCOMES.length];
+    const depositRupees = 100 * (2 + ((i * 7) % 19));
+    if (i % 2 === 0) await gateway(depositRupees, deposit);
+    else await manual(depositRupees, String(412345678901 + i), deposit);
+
+    const withdrawal = WITHDRAW_OUTCOMES[i % WITHDRAW_OUTCOMES.length];
+    const id = await withdraw(100 * (5 + ((i * 3) % 6)), TRANSFER_MODES[i % TRANSFER_MODES.length]);
+    if (withdrawal === 'completed') await completeWithdrawal(db, id, `UTR${20240001 + i}`, next());
+    if (withdrawal === 'rejected')
+      await rejectWithdrawal(db, id, 'Payout number could not be verified', next());
+  }
 }

@@ -4,8 +4,7 @@ import type { ComponentType } from 'react';
 import CustomTabBar from './CustomTabBar';
 import { PAGE_TITLES } from './linking';
 import type { TabParamList } from './navigationTypes';
-import PlaceholderScreen from './PlaceholderScreen';
-import { HelpSupport, MyBidTab, ResultTab } from './screens';
+import { AccountSettings, HelpSupport, MyBidTab, ResultTab } from './screens';
 // The first tab comes with the app's own code.
 import HomeScreen from '../screens/betting/HomeScreen';
 
@@ -17,7 +16,7 @@ export const TAB_PAGES: readonly { name: keyof TabParamList; component: Componen
   { name: 'My Bid', component: MyBidTab },
   { name: 'Result', component: ResultTab },
   { name: 'Contact', component: HelpSupport },
-  { name: 'Profile', component: PlaceholderScreen },
+  { name: 'Profile', component: AccountSettings },
 ];
 
 // The title names the page in the browser's tab (the web build).

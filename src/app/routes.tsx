@@ -2,10 +2,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import BottomTabs from './BottomTabs';
-import PlaceholderScreen from './PlaceholderScreen';
 import type { RootStackParamList } from './navigationTypes';
 import {
+  AccountSettings,
   AddCoinsScreen,
+  BalanceHistory,
+  BankDetailsScreen,
   ForgotOtp,
   GameList,
   GameRules,
@@ -17,11 +19,13 @@ import {
   SetProfile,
   SettingsScreen,
   SignupScreen,
+  TransactionHistory,
   VerifyAndResetPassword,
   VerifyOtp,
   ViewMyBid,
   ViewResult,
   WithdrawCoins,
+  WithdrawHistory,
 } from './screens';
 // The first page of each set comes with the app's own code.
 import LoginScreen from '../screens/auth/LoginScreen';
@@ -41,20 +45,21 @@ export const routeComponents: RouteComponents = {
   Home: BottomTabs,
   GameRulesScreen: GameRules,
   GameTimingScreen: GameTiming,
-  TransactionHistory: PlaceholderScreen,
-  BalanceHistory: PlaceholderScreen,
+  // The two ledger routes are crossed with their screens' names.
+  TransactionHistory: BalanceHistory,
+  BalanceHistory: TransactionHistory,
   WithdrawScreen: WithdrawCoins,
   AddMoneyScreen: AddCoinsScreen,
   PlayGame: PlayGame,
   GameList: GameList,
   GamesType: GamesType,
-  AddBankDetails: PlaceholderScreen,
+  AddBankDetails: BankDetailsScreen,
   ViewMyBid: ViewMyBid,
   ViewResult: ViewResult,
   Menu: SettingsScreen,
   Notifications: Notifications,
-  WithdrawHistory: PlaceholderScreen,
-  Profile: PlaceholderScreen,
+  WithdrawHistory: WithdrawHistory,
+  Profile: AccountSettings,
   PaymentCallbackHandler: PaymentCallbackHandler,
 };
 

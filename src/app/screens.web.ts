@@ -21,6 +21,11 @@ export const MyBidTab = lazyPage(async () => ({ default: (await marketTabs()).My
 export const ResultTab = lazyPage(async () => ({ default: (await marketTabs()).ResultTab }));
 export const ViewMyBid = lazyPage(() => import('../screens/results/ViewMyBid'));
 export const ViewResult = lazyPage(() => import('../screens/results/ViewResult'));
+export const AccountSettings = lazyPage(() => import('../screens/wallet/AccountSettings'));
 export const AddCoinsScreen = lazyPage(() => import('../screens/wallet/AddCoinsScreen'));
+export const BalanceHistory = lazyPage(() => import('../screens/wallet/BalanceHistory'));
+export const BankDetailsScreen = lazyPage(() => import('../screens/wallet/BankDetailsScreen'));
 export const PaymentCallbackHandler = lazyPage(() => import('../screens/wallet/PaymentCallbackHandler'));
+export const TransactionHistory = lazyPage(() => import('../screens/wallet/TransactionHistory'));
 export const WithdrawCoins = lazyPage(() => import('../screens/wallet/WithdrawCoins'));
+export const WithdrawHistory = lazyPage(() => import('../screens/wallet/WithdrawHistory'));

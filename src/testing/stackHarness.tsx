@@ -35,11 +35,14 @@ export async function renderStack<Name extends Route>(options: {
   params?: RootStackParamList[Name];
   // Goes around everything (e.g. a render counter).
   wrapper?: ComponentType<{ children?: ReactNode }>;
+  // A page under the first one, so that going back has somewhere to go.
+  below?: Route;
 }) {
-  const { store, pages, stubs, initial, params, wrapper } = options;
+  const { store, pages, stubs, initial, params, wrapper, below } = options;
+  const underneath = below ? { index: 1, routes: [{ name: below }, { name: initial, params }] } : undefined;
   return render(
     <Provider store={store}>
-      <NavigationContainer ref={navigation}>
+      <NavigationContainer ref={navigation} initialState={underneath}>
         <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
           {(Object.keys(pages) as Route[]).map((name) => (
             <Stack.Screen

@@ -53,6 +53,8 @@ const backend = setupScriptedBackend(
     getUnseenCount: { body: { status: true, seen_count: 0 } },
     gameTimes: { body: { status: true, data: [] } },
     'all-rates': { body: { status: true, data: [] } },
+    balanceHistory: { body: { status: true, data: [], total_pages: 0 } },
+    transactions: { body: { status: true, data: [] } },
   }),
 );
 
@@ -155,10 +157,10 @@ describe('side menu moves', () => {
   it.each([
     ['Add Balance', 'AddMoneyScreen', 'Add Coins'],
     ['Withdraw Money', 'WithdrawScreen', 'Withdraw Funds'],
-    ['Update Account', 'Profile', 'Profile'],
-    ['Balance History', 'BalanceHistory', 'BalanceHistory'],
-    ['Transaction History', 'TransactionHistory', 'TransactionHistory'],
-    ['Add Bank Details', 'AddBankDetails', 'AddBankDetails'],
+    ['Update Account', 'Profile', 'ACCOUNT SETTINGS'],
+    ['Balance History', 'BalanceHistory', 'Deposit History'],
+    ['Transaction History', 'TransactionHistory', 'Balance Ledger'],
+    ['Add Bank Details', 'AddBankDetails', 'Bank Details'],
     ['Games Timing', 'GameTimingScreen', 'Game Schedule'],
     ['Games Rules', 'GameRulesScreen', 'Game Rules'],
   ])('"%s" opens %s and closes the drawer', async (label, route, title) => {

@@ -2,20 +2,26 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   NavigationContainer,
   createNavigationContainerRef,
+  useRoute,
   type ParamListBase,
 } from '@react-navigation/native';
 import { render, screen, userEvent } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { TAB_PAGES } from '../BottomTabs';
 import CustomTabBar from '../CustomTabBar';
-import PlaceholderScreen from '../PlaceholderScreen';
 
 const Tab = createBottomTabNavigator();
 const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 type Listeners = Partial<Record<string, jest.Mock>>;
 
-// The app's five tabs with stand-in pages, so the bar is tested on its own.
+// A stand-in page naming its tab, so the bar is tested on its own.
+function TabPage() {
+  return <Text accessibilityRole="header">{useRoute().name}</Text>;
+}
+
+// The app's five tabs with stand-in pages.
 async function renderTabs(tabPressListeners: Listeners = {}) {
   const onStateChange = jest.fn();
   await render(
@@ -27,7 +33,7 @@ async function renderTabs(tabPressListeners: Listeners = {}) {
             <Tab.Screen
               key={name}
               name={name}
-              component={PlaceholderScreen}
+              component={TabPage}
               listeners={onPress ? { tabPress: onPress } : undefined}
             />
           );

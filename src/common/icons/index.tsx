@@ -157,6 +157,16 @@ export const ClockIcon = makeIcon((c) => (
   </>
 ));
 
+export const AlertIcon = makeIcon((c) => (
+  <>
+    <Circle cx={12} cy={12} r={9} {...stroke(c)} />
+    <Path d="M12 7v6" {...stroke(c)} />
+    <Circle cx={12} cy={16.5} r={1.2} fill={c} />
+  </>
+));
+
+export const ArrowUpRightIcon = makeIcon((c) => <Path d="M7 17L17 7M9 7h8v8" {...stroke(c)} />);
+
 export const BookOpenIcon = makeIcon((c) => (
   <Path
     d="M12 7c-2-1.5-5-2-8-1.5v12c3-.5 6 0 8 1.5 2-1.5 5-2 8-1.5v-12C17 5 14 5.5 12 7zM12 7v12"

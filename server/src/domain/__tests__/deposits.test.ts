@@ -21,44 +21,48 @@ afterEach(async () => {
 
 describe('the demo wallet seed', () => {
   it('leaves a history in every state whose ledger adds up', async () => {
-    const demo = await srv.createPlayer({ mobile_no: '9876543210', balanceRupees: 100 });
+    const demo = await srv.createPlayer({ mobile_no: '9876543210', balanceRupees: 5000 });
     await seedWallet(srv.ctx, { demoMobile: demo.mobile_no, demoPassword: demo.password });
 
-    const deposits = await depositHistory(srv.db, demo.id, { page: 1, limit: 10 });
-    expect(deposits.map((d) => [d.title, d.amount, d.status])).toEqual([
-      ['Instant Gateway Deposit', 200, '0'],
-      ['Manual UPI Deposit', 750, '0'],
-      ['Manual UPI Deposit', 300, '2'],
-      ['Instant Gateway Deposit', 500, '2'],
-      ['Manual UPI Deposit', 2000, '1'],
-      ['Instant Gateway Deposit', 1000, '1'],
-    ]);
-    expect(await depositHistory(srv.db, demo.id, { page: 2, limit: 4 })).toHaveLength(2);
+    // Enough to page: four pages of deposits and of withdrawals, each state on the newest page.
+    const deposits = await depositHistory(srv.db, demo.id, { page: 1, limit: 100 });
+    expect(deposits).toHaveLength(34);
+    expect(new Set(deposits.slice(0, 10).map((d) => d.status))).toEqual(new Set(['0', '1', '2']));
+    expect(new Set(deposits.map((d) => d.title))).toEqual(
+      new Set(['Instant Gateway Deposit', 'Manual UPI Deposit']),
+    );
+    expect(await depositHistory(srv.db, demo.id, { page: 4, limit: 10 })).toHaveLength(4);
 
-    const withdrawals = await withdrawHistory(srv.db, demo.id, { page: 1, limit: 10 });
-    expect(withdrawals.data.map((w) => [w.amount, w.status])).toEqual([
-      [300, 'pending'],
-      [250, 'rejected'],
-      [500, 'completed'],
-    ]);
-    expect(withdrawals).toMatchObject({ total_withdrawn_amount: 500, pending_count: 1, total_records: 3 });
+    const withdrawals = await withdrawHistory(srv.db, demo.id, { page: 1, limit: 100 });
+    expect(withdrawals).toMatchObject({ total_records: 34, total_pages: 1 });
+    expect(new Set(withdrawals.data.slice(0, 10).map((w) => w.status))).toEqual(
+      new Set(['pending', 'completed', 'rejected']),
+    );
+    const sumOf = (status: string) =>
+      withdrawals.data.filter((w) => w.status === status).reduce((sum, w) => sum + w.amount, 0);
+    expect(withdrawals.total_withdrawn_amount).toBe(sumOf('completed'));
+    expect(withdrawals.pending_count).toBe(withdrawals.data.filter((w) => w.status === 'pending').length);
+    expect((await withdrawHistory(srv.db, demo.id, { page: 1, limit: 10 })).total_pages).toBe(4);
 
-    // 100 opening + 1000 + 2000 credited, 500 paid out, 300 held; the rejected 250 came back.
+    // 5000 opening + the credited deposits, less what was paid out and what is held; rejected
+    // withdrawals came back.
+    const credited = deposits.filter((d) => d.status === '1').reduce((sum, d) => sum + d.amount, 0);
     const user = await srv.db
       .selectFrom('users')
       .selectAll()
       .where('id', '=', demo.id)
       .executeTakeFirstOrThrow();
-    expect(Number(user.balance_paise)).toBe(230_000);
+    expect(Number(user.balance_paise)).toBe((5000 + credited - sumOf('completed') - sumOf('pending')) * 100);
     expect(user).toMatchObject({ ifsc_code: 'SBIN0001234', bank_name: 'State Bank of India' });
 
-    const res = await fetch(`${srv.apiUrl}balanceHistory?page=1&limit=3`, {
+    const res = await fetch(`${srv.apiUrl}balanceHistory?page=1&limit=10`, {
       headers: { authorization: `Bearer ${demo.token}` },
     });
     const ledger = (await res.json()) as any;
-    // opening, 2 credits, 3 holds, 1 refund
-    expect(ledger.total_pages).toBe(3);
-    expect(ledger.data[0]).toMatchObject({ point: -300, amount: 2300 });
+    expect(ledger.total_pages).toBeGreaterThanOrEqual(3);
+    expect(ledger.data[0].amount).toBe(Number(user.balance_paise) / 100);
+    expect(ledger.data.some((row: { point: number }) => row.point < 0)).toBe(true);
+    expect(ledger.data.some((row: { point: number }) => row.point > 0)).toBe(true);
 
     const receipts = await srv.db
       .selectFrom('deposits')
