@@ -30,6 +30,13 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setup.app.after.js'],
     },
     {
+      // The native build's configuration, evaluated as Expo's prebuild does.
+      displayName: 'config',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/plugins/**/__tests__/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
       displayName: 'server',
       testEnvironment: 'node',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.server.js'],

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { operatorInstant, operatorTime, shiftDay } from '../server/src/domain/clock';
-import { expect, signIn, type StandIn } from './fixtures';
+import { expect, signIn, startClocksAt, type StandIn } from './fixtures';
 
 // The phone shows bazi states from its own clock; it runs in the operator's zone here, and both
 // clocks start at the same moment: 12:30 PM of the next operator day, inside the demo market's
@@ -11,12 +10,8 @@ const START_MINUTE = 12 * 60 + 30;
 export const CLOSE_MINUTE = 13 * 60 + 30;
 export const MARKET = 'Zorvani Main';
 
-export async function startClocks(page: Page, standIn: StandIn): Promise<string> {
-  const day = shiftDay(operatorTime(new Date(), OPERATOR_TZ).day, 1);
-  const start = operatorInstant(day, START_MINUTE, OPERATOR_TZ);
-  standIn.clock.set(start);
-  await page.clock.install({ time: start });
-  return day;
+export function startClocks(page: Page, standIn: StandIn): Promise<string> {
+  return startClocksAt(page, standIn, START_MINUTE, OPERATOR_TZ);
 }
 
 export async function openJodiOnRunningBazi(page: Page, standIn: StandIn) {

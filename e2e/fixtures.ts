@@ -2,7 +2,9 @@ import path from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { describeFindings, watchAccessibility } from './accessibility';
 import { seedDemo, type SeedResult } from '../server/seed';
+import { operatorInstant, operatorTime, shiftDay } from '../server/src/domain/clock';
 import { startTestServer, type TestServer } from '../server/src/testing/testServer';
 
 export type StandIn = TestServer & {
@@ -13,7 +15,12 @@ export type StandIn = TestServer & {
   latestCode: (mobileNo: string, purpose?: 'signup' | 'reset') => string | undefined;
 };
 
-type Fixtures = { standIn: StandIn; consoleErrors: string[] };
+type Fixtures = {
+  standIn: StandIn;
+  consoleErrors: string[];
+  /** `check()` runs axe on the page now, e.g. after scrolling content into view. */
+  accessibility: { check: () => Promise<void> };
+};
 
 export const test = base.extend<Fixtures>({
   // A fresh stand-in with the demo day on a free port for every journey.
@@ -63,6 +70,17 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
+  // axe checks every screen a journey reaches; a serious or critical finding fails the journey.
+  accessibility: [
+    async ({ page }, use) => {
+      const watch = await watchAccessibility(page);
+      await use({ check: watch.check });
+      const { findings, errors } = await watch.finish();
+      expect(errors, 'axe could not check the page').toEqual([]);
+      expect(describeFindings(findings), 'serious or critical accessibility findings').toEqual([]);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ standIn }, use) => {
     await use(standIn.url);
   },
@@ -87,6 +105,23 @@ export async function backgroundAndReturn(page: Page) {
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   }
+}
+
+/**
+ * Starts the stand-in's clock and the page's at the same moment, `minute` minutes past midnight of
+ * the next operator day, whatever the hour the journey runs at; returns that day.
+ */
+export async function startClocksAt(
+  page: Page,
+  standIn: StandIn,
+  minute: number,
+  timeZone = 'Asia/Kolkata',
+): Promise<string> {
+  const day = shiftDay(operatorTime(new Date(), timeZone).day, 1);
+  const start = operatorInstant(day, minute, timeZone);
+  standIn.clock.set(start);
+  await page.clock.install({ time: start });
+  return day;
 }
 
 /** The header's balance in whole rupees. */

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import placeholders from './buildPlaceholders.json';
+
 // The app's own settings, fixed at build time. Each EXPO_PUBLIC_* variable is read by its full
 // name so Expo inlines it into the bundle.
 
@@ -10,6 +12,7 @@ export type AppConfig = {
   defaultWhatsappNumber: string;
   shareDownloadUrl: string;
   supportEmail: string;
+  fallbackUpiId: string;
   defaultRateIconUrl: string;
 };
 
@@ -20,6 +23,7 @@ export type ConfigInput = {
   defaultWhatsappNumber?: string;
   shareDownloadUrl?: string;
   supportEmail?: string;
+  fallbackUpiId?: string;
   defaultRateIconUrl?: string;
 };
 
@@ -31,14 +35,12 @@ export type ConfigRuntime = {
 };
 
 const DEV_API_URL = 'http://127.0.0.1:8787/api/';
-const RELEASE_API_URL = 'https://api.zorvani.app/api/';
-const DOWNLOAD_URL = 'https://download.zorvani.app/public/apk/miravex.apk';
-const WHATSAPP_NUMBER = '919000012345';
-const SUPPORT_EMAIL = 'support@zorvani.app';
 // The backend's own logo stands in for a market without an icon.
 const RATE_ICON_PATH = 'media/logo.png';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+// Private IPv4 ranges: a development phone reaches a stand-in on the developer's machine.
+const LAN_HOST = /^(10\.\d+|172\.(1[6-9]|2\d|3[01])|192\.168)\.\d+\.\d+$/;
 
 export function isLoopbackHost(hostname: string): boolean {
   return LOOPBACK_HOSTS.has(hostname);
@@ -49,9 +51,9 @@ function fail(name: string, value: string, why: string): never {
 }
 
 /**
- * Plain http is accepted only for a loopback host, and only in development or on the web build
- * (a browser treats a loopback page as a secure context; the local stand-in serves the web export
- * that way). Everything else must be https.
+ * Plain http is accepted only for a loopback host, in development or on the web build (a browser
+ * treats a loopback page as a secure context; the local stand-in serves the web export that way),
+ * and for a private LAN host in a development phone build. Everything else must be https.
  */
 function checkUrl(name: string, value: string, runtime: ConfigRuntime): URL {
   let url: URL;
@@ -62,7 +64,8 @@ function checkUrl(name: string, value: string, runtime: ConfigRuntime): URL {
   }
   if (url.protocol === 'https:') return url;
   if (url.protocol !== 'http:') fail(name, value, 'must be an http(s) URL');
-  if (!isLoopbackHost(url.hostname)) fail(name, value, 'must use https');
+  const isLanDev = runtime.isDev && !runtime.isWeb && LAN_HOST.test(url.hostname);
+  if (!isLoopbackHost(url.hostname) && !isLanDev) fail(name, value, 'must use https');
   if (!runtime.isDev && !runtime.isWeb) fail(name, value, 'release builds must use https');
   return url;
 }
@@ -76,7 +79,7 @@ function defaultApiUrl(runtime: ConfigRuntime): string {
   if (runtime.isWeb && runtime.webOrigin && runtime.webOrigin !== 'null') {
     return `${runtime.webOrigin}/api/`;
   }
-  return runtime.isDev ? DEV_API_URL : RELEASE_API_URL;
+  return runtime.isDev ? DEV_API_URL : placeholders.EXPO_PUBLIC_API_URL;
 }
 
 export function buildConfig(input: ConfigInput, runtime: ConfigRuntime): AppConfig {
@@ -89,26 +92,32 @@ export function buildConfig(input: ConfigInput, runtime: ConfigRuntime): AppConf
   const imbOrderUrl = given(input.imbOrderUrl) ?? `${BASE_URL}createImbOrder`;
   checkUrl('EXPO_PUBLIC_IMB_ORDER_URL', imbOrderUrl, runtime);
 
-  const updateDownloadUrl = given(input.updateDownloadUrl) ?? DOWNLOAD_URL;
-  if (checkUrl('EXPO_PUBLIC_UPDATE_DOWNLOAD_URL', updateDownloadUrl, runtime).protocol !== 'https:') {
-    fail('EXPO_PUBLIC_UPDATE_DOWNLOAD_URL', updateDownloadUrl, 'must use https');
-  }
-
-  const shareDownloadUrl = given(input.shareDownloadUrl) ?? DOWNLOAD_URL;
-  if (checkUrl('EXPO_PUBLIC_SHARE_DOWNLOAD_URL', shareDownloadUrl, runtime).protocol !== 'https:') {
-    fail('EXPO_PUBLIC_SHARE_DOWNLOAD_URL', shareDownloadUrl, 'must use https');
-  }
+  // Opened by the phone or shown to everyone: always https, even from a loopback stand-in.
+  const httpsOnly = (name: keyof typeof placeholders, value: string | undefined): string => {
+    const url = given(value) ?? placeholders[name];
+    if (checkUrl(name, url, runtime).protocol !== 'https:') fail(name, url, 'must use https');
+    return url;
+  };
+  const updateDownloadUrl = httpsOnly('EXPO_PUBLIC_UPDATE_DOWNLOAD_URL', input.updateDownloadUrl);
+  const shareDownloadUrl = httpsOnly('EXPO_PUBLIC_SHARE_DOWNLOAD_URL', input.shareDownloadUrl);
 
   // Goes into a WhatsApp chat link: digits only, country code first.
-  const defaultWhatsappNumber = given(input.defaultWhatsappNumber) ?? WHATSAPP_NUMBER;
+  const defaultWhatsappNumber =
+    given(input.defaultWhatsappNumber) ?? placeholders.EXPO_PUBLIC_DEFAULT_WHATSAPP_NUMBER;
   if (!/^\d{8,15}$/.test(defaultWhatsappNumber)) {
     fail('EXPO_PUBLIC_DEFAULT_WHATSAPP_NUMBER', defaultWhatsappNumber, 'must be 8 to 15 digits');
   }
 
   // Goes into a mailto: link: one plain address.
-  const supportEmail = given(input.supportEmail) ?? SUPPORT_EMAIL;
+  const supportEmail = given(input.supportEmail) ?? placeholders.EXPO_PUBLIC_SUPPORT_EMAIL;
   if (!/^[A-Za-z0-9._+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(supportEmail)) {
     fail('EXPO_PUBLIC_SUPPORT_EMAIL', supportEmail, 'must be one e-mail address');
+  }
+
+  // Shown as the UPI ID to pay: one plain name@bank.
+  const fallbackUpiId = given(input.fallbackUpiId) ?? placeholders.EXPO_PUBLIC_FALLBACK_UPI_ID;
+  if (!/^[\w.-]{2,256}@[A-Za-z][\w.-]{1,63}$/.test(fallbackUpiId)) {
+    fail('EXPO_PUBLIC_FALLBACK_UPI_ID', fallbackUpiId, 'not a UPI ID (name@bank)');
   }
 
   const defaultRateIconUrl = given(input.defaultRateIconUrl) ?? `${BASE_URL}${RATE_ICON_PATH}`;
@@ -121,6 +130,7 @@ export function buildConfig(input: ConfigInput, runtime: ConfigRuntime): AppConf
     defaultWhatsappNumber,
     shareDownloadUrl,
     supportEmail,
+    fallbackUpiId,
     defaultRateIconUrl,
   };
 }
@@ -133,6 +143,7 @@ const config = buildConfig(
     defaultWhatsappNumber: process.env.EXPO_PUBLIC_DEFAULT_WHATSAPP_NUMBER,
     shareDownloadUrl: process.env.EXPO_PUBLIC_SHARE_DOWNLOAD_URL,
     supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+    fallbackUpiId: process.env.EXPO_PUBLIC_FALLBACK_UPI_ID,
     defaultRateIconUrl: process.env.EXPO_PUBLIC_DEFAULT_RATE_ICON_URL,
   },
   {
@@ -148,6 +159,7 @@ export const updateDownloadUrl = config.updateDownloadUrl;
 export const defaultWhatsappNumber = config.defaultWhatsappNumber;
 export const shareDownloadUrl = config.shareDownloadUrl;
 export const supportEmail = config.supportEmail;
+export const fallbackUpiId = config.fallbackUpiId;
 export const defaultRateIconUrl = config.defaultRateIconUrl;
 
 // Requests end after this long without an answer.

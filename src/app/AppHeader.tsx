@@ -24,7 +24,6 @@ const BELL_SHAKE_DEGREES = 14;
 
 const ICON_SIZE = 20;
 const ACTIVE_GREEN = '#22C55E';
-const BADGE_RED = '#E53935';
 
 function useBellShake(isShown: boolean) {
   const [swing] = useState(() => new Animated.Value(0));
@@ -172,7 +171,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: BADGE_RED,
+    backgroundColor: COLORS.danger,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1.5,
@@ -190,6 +189,6 @@ const styles = StyleSheet.create({
     maxWidth: 150,
   },
   walletText: { flexShrink: 1 },
-  walletTag: { color: 'rgba(255,255,255,0.8)', fontSize: 9, fontWeight: '700', letterSpacing: 0.6 },
+  walletTag: { color: COLORS.white, fontSize: 9, fontWeight: '700', letterSpacing: 0.6 },
   walletAmount: { color: COLORS.white, fontSize: 14, fontWeight: '700' },
 });

@@ -182,7 +182,6 @@ export default function CustomDrawer({ navigation }: DrawerContentComponentProps
       <View style={styles.row}>
         <RowLead Icon={BellIcon} label="Notifications" />
         <Switch
-          accessibilityRole="switch"
           accessibilityLabel="Notifications"
           value={isNotificationsOn}
           onValueChange={setIsNotificationsOn}

@@ -60,7 +60,7 @@ export default function CustomTabBar({ state, navigation }: BottomTabBarProps) {
               <Pressable
                 accessibilityRole="tab"
                 accessibilityLabel={route.name}
-                accessibilityState={{ selected: isFocused }}
+                aria-selected={isFocused}
                 onPress={onPress}
                 style={({ pressed }) => [styles.centreButton, pressed && styles.pressed]}
               >
@@ -75,7 +75,7 @@ export default function CustomTabBar({ state, navigation }: BottomTabBarProps) {
             key={route.key}
             accessibilityRole="tab"
             accessibilityLabel={route.name}
-            accessibilityState={{ selected: isFocused }}
+            aria-selected={isFocused}
             onPress={onPress}
             style={({ pressed }) => [styles.item, pressed && styles.pressed]}
           >

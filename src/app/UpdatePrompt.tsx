@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppUpdateMutation } from '../api/account';
 import { updateDownloadUrl } from '../api/config';
@@ -49,7 +49,14 @@ export default function UpdatePrompt({ visible }: Props) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      visible={visible}
+      transparent
+      // The web's modal becomes a dialog (role, focus trap) only once its fade has ended.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+      onRequestClose={() => {}}
+      accessibilityLabel="App Update Available"
+    >
       <View style={styles.backdrop}>
         <View
           style={styles.card}
@@ -71,7 +78,8 @@ export default function UpdatePrompt({ visible }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Update"
-              accessibilityState={{ disabled: isUpdating, busy: isUpdating }}
+              aria-disabled={isUpdating}
+              aria-busy={isUpdating}
               disabled={isUpdating}
               onPress={handleUpdate}
               style={({ pressed }) => [styles.button, styles.update, pressed && styles.pressed]}

@@ -17,10 +17,11 @@ export type GameMode = {
 };
 
 export const MODE_ACCENTS = {
-  blue: '#2F80ED',
+  // Drawn on a light tint of themselves: dark enough for a 4.5:1 contrast there.
+  blue: '#1A66C9',
   violet: '#7B4FD6',
-  green: '#1E9E5A',
-  grey: '#8A8A94',
+  green: '#147A44',
+  grey: '#66666F',
 } as const;
 
 export const GAME_MODES: Readonly<Record<GameModeKey, GameMode>> = Object.freeze({

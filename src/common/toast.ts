@@ -1,13 +1,20 @@
 import { showMessage } from 'react-native-flash-message';
 
 import { filledTextOf } from './backendValues';
+import { COLORS } from './constants';
 
 export type ToastType = 'success' | 'danger' | 'warning' | 'error';
 
 export const TOAST_DURATION_MS = 1000;
 
-// "error" comes from one caller only; it gets the danger icon on a deeper red.
-const ERROR_BACKGROUND = '#8E1B1B';
+// "error" comes from one caller only; it gets the danger icon on a deeper red. The library's own
+// colours are too light for its white text.
+const BACKGROUNDS: Record<ToastType, string> = {
+  success: COLORS.success,
+  danger: COLORS.danger,
+  warning: COLORS.warning,
+  error: '#8E1B1B',
+};
 
 // Backend texts can arrive as numbers or be missing; the notice then shows its title alone.
 
@@ -16,7 +23,7 @@ export function showToast(message: string, description: string | null | undefine
     message: filledTextOf(message) ?? '',
     description: filledTextOf(description),
     type: type === 'error' ? 'danger' : type,
-    backgroundColor: type === 'error' ? ERROR_BACKGROUND : undefined,
+    backgroundColor: BACKGROUNDS[type],
     position: 'top',
     icon: 'auto',
     duration: TOAST_DURATION_MS,

@@ -22,6 +22,13 @@ describe('BASE_URL', () => {
     ['release phone, https set', 'https://api.example.in/api/', releasePhone, 'https://api.example.in/api/'],
     ['development, localhost', 'http://localhost:9000/api/', devPhone, 'http://localhost:9000/api/'],
     ['development, IPv6 loopback', 'http://[::1]:9000/v2/api/', devPhone, 'http://[::1]:9000/v2/api/'],
+    [
+      'development phone, LAN stand-in',
+      'http://192.168.1.5:8787/api/',
+      devPhone,
+      'http://192.168.1.5:8787/api/',
+    ],
+    ['development phone, 10/8 LAN', 'http://10.0.2.2:8787/api/', devPhone, 'http://10.0.2.2:8787/api/'],
   ])('%s', (_case, apiUrl, runtime, expected) => {
     expect(buildConfig({ apiUrl }, runtime).BASE_URL).toBe(expected);
   });
@@ -33,7 +40,25 @@ describe('BASE_URL', () => {
       releasePhone,
       /release builds must use https/,
     ],
-    ['plain http to another host', 'http://192.168.1.5:8787/api/', devPhone, /must use https/],
+    ['plain http to a public host', 'http://203.0.113.5:8787/api/', devPhone, /must use https/],
+    [
+      'plain http to a LAN host from a release phone',
+      'http://192.168.1.5:8787/api/',
+      releasePhone,
+      /must use https/,
+    ],
+    [
+      'plain http to a LAN host from the web build',
+      'http://192.168.1.5:8787/api/',
+      { isDev: true, isWeb: true },
+      /must use https/,
+    ],
+    [
+      'a host that only starts like a LAN address',
+      'http://192.168.1.5.evil.in/api/',
+      devPhone,
+      /must use https/,
+    ],
     ['no closing slash', 'https://api.example.in/api', releasePhone, /must end in "\/api\/"/],
     ['another path', 'https://api.example.in/v1/', releasePhone, /must end in "\/api\/"/],
     ['a query text', 'https://api.example.in/api/?x=1', releasePhone, /must end in "\/api\/"/],
@@ -53,6 +78,7 @@ describe('other settings', () => {
       shareDownloadUrl: 'https://download.zorvani.app/public/apk/miravex.apk',
       defaultWhatsappNumber: expect.stringMatching(/^\d{8,15}$/),
       supportEmail: 'support@zorvani.app',
+      fallbackUpiId: expect.stringContaining('@'),
       defaultRateIconUrl: 'https://api.example.in/api/media/logo.png',
     });
   });
@@ -82,5 +108,9 @@ describe('other settings', () => {
     expect(() => buildConfig({ defaultRateIconUrl: 'http://icons.example.in/m.png' }, releasePhone)).toThrow(
       /EXPO_PUBLIC_DEFAULT_RATE_ICON_URL.*must use https/,
     );
+  });
+
+  it.each(['pay me@bank', 'upi://pay?pa=x@bank', 'x'])('refuses the fallback UPI ID %p', (value) => {
+    expect(() => buildConfig({ fallbackUpiId: value }, devPhone)).toThrow(/EXPO_PUBLIC_FALLBACK_UPI_ID/);
   });
 });

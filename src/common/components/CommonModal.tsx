@@ -22,9 +22,9 @@ type Look = {
 };
 
 const LOOKS = {
-  error: { Icon: CloseIcon, title: 'Something went wrong', color: '#D64545', tint: '#FDECEC' },
-  info: { Icon: InfoIcon, title: 'Information', color: '#2F80ED', tint: '#E8F1FD' },
-  success: { Icon: TickIcon, title: 'Success!', color: '#1E9E5A', tint: '#E6F6EE' },
+  error: { Icon: CloseIcon, title: 'Something went wrong', color: COLORS.danger, tint: '#FDECEC' },
+  info: { Icon: InfoIcon, title: 'Information', color: COLORS.greeen, tint: '#E8F1FD' },
+  success: { Icon: TickIcon, title: 'Success!', color: COLORS.success, tint: '#E6F6EE' },
 } satisfies Record<string, Look>;
 
 const CARD_WIDTH = Math.min(windowWidth * 0.88, 420);
@@ -58,7 +58,14 @@ export default function CommonModal({
   };
 
   return (
-    <Modal visible={visible} transparent statusBarTranslucent animationType="none" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      statusBarTranslucent
+      animationType="none"
+      onRequestClose={onClose}
+      accessibilityLabel={shownTitle}
+    >
       <View style={styles.overlay}>
         <Pressable
           accessibilityRole="button"

@@ -51,6 +51,8 @@ export default function CustomTextInput({
           <Image source={icon} style={[styles.icon, { tintColor: isFocused ? COLORS.primary : IDLE_ICON }]} />
         ) : null}
         <TextInput
+          // Screen readers name the field by its visible label unless the caller names it.
+          accessibilityLabel={label}
           style={[styles.input, style]}
           placeholderTextColor={COLORS.grey}
           secureTextEntry={!!secureTextEntry && !isTextShown}

@@ -42,7 +42,8 @@ export default function Index({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: isInactive, busy: isLoading }}
+      aria-disabled={isInactive}
+      aria-busy={isLoading}
       disabled={isInactive}
       onPress={onPress}
       onPressIn={onPressIn}
@@ -50,7 +51,7 @@ export default function Index({
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
       {isLoading ? (
-        <ActivityIndicator size="small" color={COLORS.white} />
+        <ActivityIndicator size="small" color={COLORS.white} accessibilityLabel="Loading" />
       ) : (
         <Text style={[styles.title, textStyle]}>{title}</Text>
       )}

@@ -60,7 +60,11 @@ export default function GameRules() {
           <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          // Reachable by keyboard on the web: the rules and rates hold nothing focusable.
+          focusable
+        >
           <View style={styles.rules}>
             <View style={styles.rulesHead}>
               <IconTile>

@@ -24,7 +24,7 @@ const SCHEDULE_PAGE = { page: 1, limit: 10 } as const;
 
 const STATUS_COLOR: Readonly<Record<SlotStatus, string>> = {
   'IN PROGRESS': COLORS.success,
-  UPCOMING: COLORS.accent,
+  UPCOMING: COLORS.greeen,
   CLOSED: COLORS.grey,
 };
 

@@ -79,7 +79,7 @@ export default function HelpSupport() {
       url: telLink(contacts.phoneNumber),
       notOpenable: 'Unable to open phone dialer.',
       Icon: PhoneIcon,
-      color: COLORS.accent,
+      color: COLORS.greeen,
     },
     {
       title: 'Email Support',
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
   channelText: { flex: 1, marginHorizontal: 12 },
   channelTitle: { color: COLORS.text, fontSize: 15, fontWeight: '700' },
   channelSubtitle: { color: COLORS.grey, fontSize: 12, marginTop: 1 },
-  channelValue: { color: COLORS.accent, fontSize: 13, fontWeight: '600', marginTop: 4 },
+  channelValue: { color: COLORS.greeen, fontSize: 13, fontWeight: '600', marginTop: 4 },
   online: { backgroundColor: '#EAF8F0', borderRadius: 14, padding: 14, marginTop: 8 },
   onlineLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: COLORS.success },

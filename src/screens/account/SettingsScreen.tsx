@@ -44,7 +44,7 @@ export const GAME_ROWS: readonly Row[] = [
 
 const WALLET_BUTTONS = [
   { label: 'Add Money', route: 'AddMoneyScreen', Icon: WalletIcon, color: COLORS.success },
-  { label: 'Withdraw', route: 'WithdrawScreen', Icon: BankIcon, color: COLORS.accent },
+  { label: 'Withdraw', route: 'WithdrawScreen', Icon: BankIcon, color: COLORS.greeen },
 ] as const;
 
 function RowGroup({
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     width: 54,
     height: 54,
     borderRadius: 27,
-    backgroundColor: COLORS.accent,
+    backgroundColor: COLORS.greeen,
     alignItems: 'center',
     justifyContent: 'center',
   },

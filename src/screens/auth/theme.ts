@@ -10,6 +10,10 @@ export const AUTH = {
   text: COLORS.white,
   muted: '#8E97A8',
   accent: COLORS.accent,
+  // Under white labels: the lighter accent would not read.
+  button: COLORS.greeen,
+  // Small accent text inside a focused field's tint.
+  accentText: '#5AB0E6',
   accentSoft: 'rgba(51,150,211,0.16)',
   glow: 'rgba(51,150,211,0.22)',
   danger: '#FF5A5F',

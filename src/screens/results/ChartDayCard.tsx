@@ -35,7 +35,13 @@ function ChartDayCard({ day, view }: { day: DayGroup; view: ChartView }) {
         </View>
         <Text style={styles.count}>{`${day.items.length} Draws`}</Text>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        // Reachable by keyboard on the web: the draws hold nothing focusable of their own.
+        focusable
+      >
         {day.items.map((draw, index) => (
           <NumberBox key={`${index}-${textOf(draw.bazi_name) ?? ''}`} draw={draw} view={view} />
         ))}

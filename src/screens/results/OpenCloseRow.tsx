@@ -16,6 +16,8 @@ function OpenCloseRow({ day }: { day: DayGroup }) {
         showsHorizontalScrollIndicator={false}
         style={{ flex: COLUMN_FLEX.results }}
         contentContainerStyle={styles.cards}
+        // Reachable by keyboard on the web: the draws hold nothing focusable of their own.
+        focusable
       >
         {day.items.map((draw, index) => (
           <View key={index} style={styles.card}>

@@ -112,10 +112,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 8,
-    backgroundColor: '#E8F3FB',
+    backgroundColor: '#F0F7FC',
   },
   badgeDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: COLORS.accent },
-  badgeText: { color: COLORS.accent, fontSize: 10, fontWeight: '800', letterSpacing: 0.4 },
+  badgeText: { color: COLORS.greeen, fontSize: 10, fontWeight: '800', letterSpacing: 0.4 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

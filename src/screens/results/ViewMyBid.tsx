@@ -95,6 +95,8 @@ export default function ViewMyBid({ route }: Props) {
           keyExtractor={recordKey}
           renderItem={renderBid}
           contentContainerStyle={styles.list}
+          // Reachable by keyboard on the web: the bid cards hold nothing focusable of their own.
+          focusable
           ListEmptyComponent={
             <View style={styles.empty}>
               <ReceiptIcon size={52} color={COLORS.grey} />

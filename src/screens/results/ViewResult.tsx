@@ -97,6 +97,8 @@ export default function ViewResult({ route }: Props) {
           renderItem={renderDay}
           extraData={view}
           contentContainerStyle={styles.list}
+          // Reachable by keyboard on the web: the rows hold nothing focusable of their own.
+          focusable
         />
       </>
     );
@@ -113,6 +115,8 @@ export default function ViewResult({ route }: Props) {
           keyExtractor={dayKey}
           renderItem={renderRow}
           contentContainerStyle={styles.list}
+          // Reachable by keyboard on the web: the rows hold nothing focusable of their own.
+          focusable
         />
       </>
     );
@@ -138,7 +142,7 @@ const styles = StyleSheet.create({
   },
   viewTab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 10 },
   viewTabSelected: {
-    backgroundColor: COLORS.accent,
+    backgroundColor: COLORS.greeen,
     elevation: 3,
     shadowColor: COLORS.black,
     shadowOpacity: 0.15,

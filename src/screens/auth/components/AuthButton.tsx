@@ -17,14 +17,15 @@ export default function AuthButton({ title, busyTitle, isBusy, onPress, withArro
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: isBusy, busy: isBusy }}
+      aria-disabled={isBusy}
+      aria-busy={isBusy}
       disabled={isBusy}
       onPress={onPress}
       style={({ pressed }) => [styles.button, isBusy && styles.busy, pressed && styles.pressed]}
     >
       {isBusy ? (
         <View style={styles.row}>
-          <ActivityIndicator size="small" color={AUTH.text} />
+          <ActivityIndicator size="small" color={AUTH.text} accessibilityLabel={busyTitle} />
           <Text style={styles.label}>{busyTitle}</Text>
         </View>
       ) : (
@@ -41,7 +42,7 @@ const styles = StyleSheet.create({
   button: {
     height: 54,
     borderRadius: 14,
-    backgroundColor: AUTH.accent,
+    backgroundColor: AUTH.button,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 8,

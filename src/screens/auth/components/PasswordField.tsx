@@ -49,5 +49,5 @@ export default function PasswordField({ toggle, ...fieldProps }: Props) {
 }
 
 const styles = StyleSheet.create({
-  words: { color: AUTH.accent, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  words: { color: AUTH.accentText, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
 });

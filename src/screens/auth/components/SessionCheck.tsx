@@ -6,7 +6,7 @@ import { AUTH } from '../theme';
 export default function SessionCheck() {
   return (
     <View style={styles.page} accessibilityLiveRegion="polite">
-      <ActivityIndicator size="large" color={AUTH.accent} />
+      <ActivityIndicator size="large" color={AUTH.accent} accessibilityLabel="Verifying session" />
       <Text style={styles.text}>Verifying session...</Text>
     </View>
   );

@@ -31,7 +31,7 @@ function BaziCard({ bazi, isLast, onOpen }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={isOpen ? `Play ${title}` : `${title}, closed`}
-      accessibilityState={{ disabled: !isOpen }}
+      aria-disabled={!isOpen}
       disabled={!isOpen}
       onPress={() => onOpen({ ...bazi, statusKey }, isLast)}
       style={({ pressed }) => [

@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   chooseTexts: { flex: 1 },
   chooseTitle: { fontSize: 15, fontWeight: '800', color: COLORS.text },
   chooseLine: { fontSize: 12, color: COLORS.grey, marginTop: 2 },
-  countBadge: { backgroundColor: '#E8F3FB', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  countBadge: { backgroundColor: '#F0F7FC', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
   countText: { color: COLORS.greeen, fontSize: 11, fontWeight: '800' },
   row: {
     flexDirection: 'row',

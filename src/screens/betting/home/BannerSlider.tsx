@@ -120,6 +120,8 @@ export default function BannerSlider({ banners, answeredAt }: Props) {
         onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
         scrollEventThrottle={Platform.OS === 'web' ? 16 : undefined}
         accessibilityLabel="Promotions"
+        // Reachable by keyboard on the web, so the row can be scrolled without a pointer.
+        focusable
       >
         {banners.map((banner, at) => (
           <View key={recordKey(banner, at)} style={styles.slide}>
@@ -165,7 +167,11 @@ export default function BannerSlider({ banners, answeredAt }: Props) {
         </>
       ) : null}
 
-      <View style={styles.dots} accessibilityLabel={`Slide ${current + 1} of ${count}`}>
+      <View
+        style={styles.dots}
+        accessibilityRole="image"
+        accessibilityLabel={`Slide ${current + 1} of ${count}`}
+      >
         {banners.map((banner, at) => (
           <View key={recordKey(banner, at)} style={[styles.dot, at === current && styles.dotCurrent]} />
         ))}

@@ -5,7 +5,6 @@ import MarqueeText from '../../../common/components/MarqueeText';
 import { COLORS } from '../../../common/constants';
 
 const HALO_MS = 1200;
-const NEWS_RED = '#E53935';
 
 export default function NewsLine({ text }: { text: string }) {
   const [halo] = useState(() => new Animated.Value(0));
@@ -59,9 +58,9 @@ const styles = StyleSheet.create({
   },
   badge: { flexDirection: 'row', alignItems: 'center' },
   dotBox: { width: 10, height: 10, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
-  halo: { position: 'absolute', width: 10, height: 10, borderRadius: 5, backgroundColor: NEWS_RED },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: NEWS_RED },
-  badgeText: { color: NEWS_RED, fontWeight: '800', fontSize: 12, letterSpacing: 0.6 },
+  halo: { position: 'absolute', width: 10, height: 10, borderRadius: 5, backgroundColor: COLORS.danger },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: COLORS.danger },
+  badgeText: { color: COLORS.danger, fontWeight: '800', fontSize: 12, letterSpacing: 0.6 },
   separator: { width: 1, alignSelf: 'stretch', backgroundColor: COLORS.lightGrey, marginHorizontal: 10 },
   marquee: { flex: 1, overflow: 'hidden' },
 });

@@ -15,6 +15,7 @@ function SelectNumber({ digit, isSelected, onSelect }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Digit group ${digit}`}
+      // A button cannot carry aria-selected on the web: the phone's screen reader alone hears it.
       accessibilityState={{ selected: isSelected }}
       onPress={() => onSelect(digit)}
       style={({ pressed }) => [styles.button, isSelected && styles.selected, pressed && styles.pressed]}
@@ -45,7 +46,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.white,
     marginBottom: 10,
   },
-  selected: { borderColor: COLORS.greeen, backgroundColor: '#E8F3FB' },
+  selected: { borderColor: COLORS.greeen, backgroundColor: '#F0F7FC' },
   pressed: { opacity: 0.8 },
   circle: {
     width: 34,
