@@ -49,4 +49,6 @@ test('a bid sent after the bazi closed on the backend is refused with its text, 
   await expect(page.getByText('TOTAL BETS (2)')).toBeVisible();
   await expect(page.getByLabel('Bid amount for 37')).toHaveValue('20');
   expect(await headerBalance(page)).toBe(before);
+  // The notice hides on its own; the page is judged once it has gone, not halfway through its fade.
+  await expect(page.getByText('Error!')).toBeHidden();
 });

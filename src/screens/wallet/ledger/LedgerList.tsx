@@ -48,6 +48,8 @@ export default function LedgerList<Row>({
   return (
     <FlatList
       testID={testID}
+      // Reachable by keyboard on the web: the ledger cards hold nothing focusable of their own.
+      focusable
       data={rows}
       renderItem={renderItem}
       keyExtractor={recordKey}
