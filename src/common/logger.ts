@@ -7,16 +7,27 @@ export type Redacted = { status?: string | number; message?: string };
 
 type LogValue = string | number | boolean | null | undefined | Redacted;
 
-function write(sink: (...args: unknown[]) => void, label: string, values: LogValue[]): void {
-  sink(label, ...values);
+export type LogLine = (label: string, ...values: LogValue[]) => void;
+export type LogSink = { info: LogLine; warn: LogLine };
+
+const consoleSink: LogSink = {
+  info: (label, ...values) => console.log(label, ...values),
+  warn: (label, ...values) => console.warn(label, ...values),
+};
+
+let sink: LogSink = consoleSink;
+
+/** Tests record the lines instead of printing them; `undefined` goes back to the console. */
+export function setLogSink(next: LogSink | undefined): void {
+  sink = next ?? consoleSink;
 }
 
 export const logger = {
   info(label: string, ...values: LogValue[]): void {
-    write(console.log, label, values);
+    sink.info(label, ...values);
   },
   warn(label: string, ...values: LogValue[]): void {
-    write(console.warn, label, values);
+    sink.warn(label, ...values);
   },
 };
 

@@ -5,6 +5,7 @@ import { apiClient } from '../api/apiClient';
 import { setRequestTargetForTests } from '../api/config';
 import { makeStore, type AppStore } from '../app/store';
 import { startScriptedServer, type ReplyHandler, type ScriptedServer } from './scriptedServer';
+import { recordedLog } from './logRecorder';
 
 // How app tests meet the backend client:
 // - requests: `setupScriptedBackend()` (or `startScriptedServer()` + `pointApiAt()`) sends them
@@ -112,19 +113,11 @@ export function setupScriptedBackend(
 }
 
 /**
- * Catches console.warn for each test of the file (failed requests log there by design) and
- * gives the spy, so a test can assert what was logged without the noise in the output.
+ * The app's warning lines of each test of the file (failed requests log there by design), so a
+ * test can assert what was logged.
  */
-export function captureWarnings(): () => jest.SpyInstance {
-  let spy: jest.SpyInstance | undefined;
-  beforeEach(() => {
-    spy = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  });
-  afterEach(() => spy?.mockRestore());
-  return () => {
-    if (!spy) throw new Error('Warnings are captured from beforeEach on');
-    return spy;
-  };
+export function captureWarnings(): () => jest.Mock {
+  return () => recordedLog.warn;
 }
 
 /**

@@ -1,11 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { captureWarnings } from '../../testing/apiHarness';
+import { recordedLog } from '../../testing/logRecorder';
 import { createPushRegistration, PUSH_TOKEN_WAIT_MS, type PushDeps } from '../pushRegistration';
 
 const warnings = captureWarnings();
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 type FakeOptions = {
@@ -118,7 +118,7 @@ describe('startPushRegistration', () => {
     expect(phone.listeners.size).toBe(0);
 
     await phone.background()?.({ messageId: 'm-1', data: { secret: 'x' } });
-    expect(console.log).toHaveBeenCalledWith('Message handled in the background!', 'm-1');
+    expect(recordedLog.info).toHaveBeenCalledWith('Message handled in the background!', 'm-1');
   });
 
   it('runs on without push when the push service cannot be loaded', () => {

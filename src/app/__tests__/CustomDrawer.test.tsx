@@ -14,6 +14,7 @@ import { renderWithStore } from '../../testing/render';
 import { replyByPath, type RecordedRequest } from '../../testing/scriptedServer';
 import DrawerNavigator from '../DrawerNavigator';
 import type { DrawerParamList } from '../navigationTypes';
+import { recordedLog } from '../../testing/logRecorder';
 
 // The token store's removal can be held back or made to fail per test.
 jest.mock('../../api/tokenStore', () => {
@@ -242,7 +243,7 @@ describe('Live Chat and Share App', () => {
   it('fails silently without WhatsApp, and on a failed share sheet', async () => {
     mockOpenURL.mockRejectedValue(new Error('No activity found'));
     mockShareMessage.mockRejectedValue(new Error('Share failed'));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = recordedLog.warn;
     const user = await renderApp();
     await user.press(item('Live Chat'));
     await user.press(item('Share App'));
@@ -253,7 +254,6 @@ describe('Live Chat and Share App', () => {
     );
     expect(screen.queryByText(/Error/)).not.toBeOnTheScreen();
     expect(isDrawerOpen()).toBe(true);
-    warn.mockRestore();
   });
 
   it('shares the five-line message with the download link', async () => {
@@ -310,7 +310,6 @@ describe('Logout', () => {
 
   it('says so when the session could not be removed, and stays signed in', async () => {
     mockRemoveToken.mockRejectedValueOnce(new Error('keystore locked'));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const user = await renderApp();
     await screen.findByText('Asha Rao');
     await user.press(item('Logout'));
@@ -319,6 +318,5 @@ describe('Logout', () => {
     expect(stackRouteOnShow()).toBe('Home');
     expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('Error!')).not.toBeOnTheScreen(), { timeout: 3000 });
-    warn.mockRestore();
   });
 });

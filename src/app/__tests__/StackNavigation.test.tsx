@@ -14,6 +14,7 @@ import { renderWithStore } from '../../testing/render';
 import { replyByPath, type ScriptedReply } from '../../testing/scriptedServer';
 import type { RootStackParamList } from '../navigationTypes';
 import StackNavigation from '../StackNavigation';
+import { recordedLog } from '../../testing/logRecorder';
 
 jest.mock('../../api/tokenStore');
 jest.mock('../../api/push');
@@ -239,7 +240,7 @@ describe('session gate', () => {
   ])(
     'a session the backend stops accepting ends as a logout when %s: sign-in page and a notice',
     async (_label, removeFailure) => {
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const warn = recordedLog.warn;
       await renderGate();
       await waitForRoute('Home');
       await act(async () => navigationRef.navigate('Menu'));
@@ -262,7 +263,6 @@ describe('session gate', () => {
         );
       }
       await settleRequests(backend.store);
-      warn.mockRestore();
     },
   );
 

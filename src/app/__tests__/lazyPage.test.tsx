@@ -2,6 +2,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyPage } from '../lazyPage';
+import { recordedLog } from '../../testing/logRecorder';
 
 function Page({ name }: { name: string }) {
   return <Text>{`${name} page`}</Text>;
@@ -17,7 +18,7 @@ describe('a page whose code is fetched when first shown', () => {
   it('says so when the code cannot be fetched, and a new try fetches it again', async () => {
     // React reports the caught failure and the page logs it; both are expected here.
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warnings = recordedLog.warn;
     const load = jest
       .fn<Promise<{ default: typeof Page }>, []>()
       .mockRejectedValueOnce(new Error('offline'))
@@ -33,6 +34,5 @@ describe('a page whose code is fetched when first shown', () => {
     expect(await screen.findByText('GameList page')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
     errors.mockRestore();
-    warnings.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
-import { redact } from '../logger';
+import { logger, redact, setLogSink } from '../logger';
+import { recordedLog, recordLogLines } from '../../testing/logRecorder';
 
 const TOKEN = 'tok_7f3a9c2e1b';
 
@@ -42,5 +43,29 @@ describe('redact', () => {
     const out = redact(err);
     expect(out).toEqual(expected);
     expect(JSON.stringify(out)).not.toContain(TOKEN);
+  });
+});
+
+describe('logger', () => {
+  afterEach(() => recordLogLines());
+
+  it('writes through the installed sink, and to the console without one', () => {
+    logger.warn('getProfile error:', { status: 500 });
+    logger.info('Push registered');
+    expect(recordedLog.warn).toHaveBeenCalledWith('getProfile error:', { status: 500 });
+    expect(recordedLog.info).toHaveBeenCalledWith('Push registered');
+
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      setLogSink(undefined);
+      logger.warn('getSlider error:', { status: 404, message: 'Not scripted' });
+      logger.info('Message handled', 'm-1');
+      expect(warn).toHaveBeenCalledWith('getSlider error:', { status: 404, message: 'Not scripted' });
+      expect(log).toHaveBeenCalledWith('Message handled', 'm-1');
+    } finally {
+      warn.mockRestore();
+      log.mockRestore();
+    }
   });
 });

@@ -7,6 +7,7 @@ import { tokenStoreControl } from '../../../testing/memoryTokenStore';
 import { replyByPath, type ScriptedReply } from '../../../testing/scriptedServer';
 import { setupStandIn } from '../../auth/__tests__/standIn';
 import { navigation, profileBody, renderAccount, requestsSettled } from './accountHarness';
+import { recordedLog } from '../../../testing/logRecorder';
 
 jest.mock('../../../api/tokenStore');
 
@@ -99,12 +100,11 @@ describe('odd answers', () => {
 
   it('a failed listing offers Refresh, which asks again for the list and the count', async () => {
     list = { status: 500, body: { status: false, msg: 'down' } };
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = recordedLog.warn;
     await renderAccount(backend.store, 'Notifications');
     expect(await screen.findByText('Unable to load')).toBeOnTheScreen();
     expect(screen.getByText('Check your network connection and try again.')).toBeOnTheScreen();
     expect(warn).toHaveBeenCalledWith('getNotifications error:', expect.anything());
-    warn.mockRestore();
 
     list = { body: { status: true, data: NOTICES.slice(0, 1) } };
     const counts = backend.server.requestsTo('getUnseenCount').length;

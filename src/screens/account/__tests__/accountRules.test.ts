@@ -4,6 +4,7 @@ import { rateRowsOf, rulesSummaryOf } from '../gameRules';
 import { groupGameTimes, slotStatus } from '../gameTimes';
 import { categoryOf, noticeListOf, noticeRows, relativeTime, unreadCount } from '../notices';
 import { mailtoLink, supportContactsOf, telLink, whatsappLink } from '../supportLinks';
+import { recordedLog } from '../../../testing/logRecorder';
 
 describe('settings figures', () => {
   it.each([
@@ -257,9 +258,8 @@ describe('game timings', () => {
     ['data not a list', { data: { A: [] } }, ['Error processing game times:']],
     ['a missing entry', { data: [slot('A', 'a1'), null] }, ['Error processing game times:']],
   ])('%s gives no groups', (_label, reply, logged) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = recordedLog.warn;
     expect(groupGameTimes(reply)).toEqual([]);
     expect(warn.mock.calls.map((call) => call[0])).toEqual(logged);
-    warn.mockRestore();
   });
 });

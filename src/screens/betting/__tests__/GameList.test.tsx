@@ -111,7 +111,6 @@ describe('live states', () => {
 
   it('shows no message when the list cannot be had', async () => {
     backend.server.setHandler(replies({ [`getbazi/${MARKET.id}`]: { status: 500, body: { msg: 'down' } } }));
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     await renderBetting(backend.store, 'GameList', { itemData: MARKET });
     await advance(200);
     expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();

@@ -8,6 +8,7 @@ import { setupScriptedBackend } from '../../../testing/apiHarness';
 import type { ScriptedReply } from '../../../testing/scriptedServer';
 import { BANNER_INTERVAL_MS, FALLBACK_NEWS } from '../homeContent';
 import { advance, currentRoute, MARKET, PROFILE, renderBetting, replies } from './bettingHarness';
+import { recordedLog } from '../../../testing/logRecorder';
 
 jest.mock('../../../api/tokenStore');
 jest.mock('../../../common/platform/share', () => ({ shareMessage: jest.fn(() => Promise.resolve()) }));
@@ -100,7 +101,6 @@ describe('banner slider', () => {
     ['data that is not a list', { body: { status: true, data: { id: 1, image: 'x' } } }],
     ['a failed request', { status: 500, body: {} }],
   ])('%s shows no slider, buttons or dots', async (_case, banners) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     serveHome({ banners });
     await openHome();
     expect(screen.queryByLabelText('Promotions')).not.toBeOnTheScreen();
@@ -168,7 +168,7 @@ describe('quick actions', () => {
   });
 
   it('Share does nothing without a group and says so in the log', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = recordedLog.info;
     serveHome({ user: { body: { ...PROFILE, settings: { ...PROFILE.settings, whatsaap_group: '' } } } });
     const user = await openHome();
     await user.press(screen.getByRole('button', { name: 'Share' }));
@@ -194,7 +194,6 @@ describe('refreshing', () => {
   });
 
   it('a pull after a failed first load keeps the screen; only the pull shows it is busy', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     serveHome({ allMatch: { status: 500, body: { status: false, msg: 'Down' } } });
     await renderBetting(backend.store, 'Home', undefined, { realHome: true });
     expect(await screen.findByText('Deposit', {}, { timeout: 3000 })).toBeOnTheScreen();
@@ -210,7 +209,6 @@ describe('refreshing', () => {
 
     await advance(200);
     expect(await screen.findAllByText('Tap to continue', {}, { timeout: 3000 })).not.toHaveLength(0);
-    warn.mockRestore();
   });
 
   it('coming back to the foreground shows the spinner until all four refetches settle', async () => {

@@ -5,6 +5,7 @@ import type { RecordedRequest, ScriptedReply } from '../../../testing/scriptedSe
 import { tapRepeatedly, touch } from '../../../testing/touch';
 import type { BetContext } from '../betContext';
 import { currentRoute, expectNotice, MARKET, renderBetting, replies } from './bettingHarness';
+import { recordedLog } from '../../../testing/logRecorder';
 
 jest.mock('../../../api/tokenStore');
 
@@ -268,11 +269,7 @@ describe('the playGame request', () => {
 
 describe('a lost answer does not bet twice', () => {
   const keys = () => plays().map((request) => request.headers['idempotency-key']);
-  let warn: jest.SpyInstance;
-  beforeEach(() => {
-    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  });
-  afterEach(() => warn.mockRestore());
+  const warn = recordedLog.warn;
 
   it.each<[string, 'same' | 'new', ScriptedReply]>([
     ['a 500', 'same', { status: 500, body: { status: false, msg: 'Database down' } }],

@@ -82,7 +82,6 @@ describe('the My Bid and Result tabs', () => {
     ['an answer without a list', { body: { status: true } }],
     ['a failed request', { status: 500, body: { msg: 'down' } }],
   ])('%s shows the header and nothing under it', async (_case, reply) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     serve({ allMatchResult: reply });
     await renderResults(backend.store, 'Home', { screen: 'Result' });
     await screen.findByRole('header', { name: 'Result' });
@@ -159,7 +158,6 @@ describe('bid history', () => {
   });
 
   it('a failed request shows the empty block; a failed refetch keeps the list', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     serve({ [HISTORY('Single')]: ok(SINGLES), [HISTORY('Patti')]: { status: 500, body: { msg: 'down' } } });
     const user = await openHistory();
     await screen.findByLabelText(/, Won, /);
@@ -250,7 +248,6 @@ describe('result chart', () => {
     ['a record in place of the list', ok({ created_at: '2024-01-05', bazi_name: 'OPEN' })],
     ['a failed first request', { status: 500, body: { msg: 'down' } }],
   ])('%s shows the view switch and no days', async (_case, reply) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     serve({ [CHART]: reply });
     await renderResults(backend.store, 'ViewResult', { itemData: MARKET });
     expect(await screen.findByRole('tab', { name: 'Single / Patti' })).toBeOnTheScreen();

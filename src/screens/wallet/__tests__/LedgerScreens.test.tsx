@@ -52,13 +52,11 @@ describe('balance ledger (route "TransactionHistory")', () => {
 
   it('shows "No Activity Yet" for an empty ledger and after a failed first page', async () => {
     backend.server.setHandler(replies({ balanceHistory: { status: 500, body: { msg: 'down' } } }));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await renderAccountPage(backend.store, 'TransactionHistory');
     expect(await screen.findByText('No Activity Yet')).toBeOnTheScreen();
     expect(
       screen.getByText('Your ledger history will appear here once you make transactions.'),
     ).toBeOnTheScreen();
-    warn.mockRestore();
   });
 });
 
