@@ -9,3 +9,14 @@ jest.setTimeout(30_000);
 const { recordLogLines, clearLogLines } = require('./src/testing/logRecorder');
 recordLogLines();
 beforeEach(clearLogLines);
+
+// The stack's "Home" route holds the tab "Home": both names are the product's own, so React
+// Navigation's development warning about nested same names is expected for that pair only.
+const warnConsole = console.warn;
+console.warn = (...args) => {
+  const text = typeof args[0] === 'string' ? args[0] : '';
+  const isHomeInHome =
+    text.startsWith('Found screens with the same name nested inside one another.') &&
+    text.split('\n').some((line) => /^(\w+ > )?Home, (\w+ > )?Home > Home$/.test(line.trim()));
+  if (!isHomeInHome) warnConsole(...args);
+};

@@ -5,3 +5,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The drawer leaves the deprecated InteractionManager alone on React Native 0.82 and later, as on
+// the phone; jest's native mock reports version 1000.0.0, so under jest it reaches for it and warns.
+jest.mock(
+  require.resolve('react-native-drawer-layout').replace(/index\.(js|tsx)$/, 'views/InteractionManager'),
+  () => ({ InteractionManager: undefined }),
+);

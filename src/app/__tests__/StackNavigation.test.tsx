@@ -339,6 +339,8 @@ describe('update prompt', () => {
 
     expect(screen.getByLabelText('Loading screen')).toBeTruthy();
     expect(screen.queryByText(PROMPT)).toBeNull();
+    // The loading screen animates until it leaves: end it with the test, not in a later hook.
+    await act(async () => screen.unmount());
   });
 
   it('follows the version on return to the foreground; an answer without a version changes nothing', async () => {
@@ -364,12 +366,18 @@ describe('update prompt', () => {
   async function renderWithPrompt() {
     versionReply = { body: { status: true, data: { apk_version: '1.2' } } };
     await renderGate();
-    await waitFor(() => expect(screen.getByText(PROMPT)).toBeTruthy());
+    await settleRequests(backend.store, { until: () => screen.queryByText(PROMPT) !== null });
   }
 
   async function pressUpdate() {
     await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
   }
+
+  // The prompt logs the flag request's outcome just before its button leaves the busy state.
+  const isUpdateDone = () =>
+    [...recordedLog.info.mock.calls, ...recordedLog.warn.mock.calls].some(
+      ([label]) => label === 'Backend appUpdate flag updated' || label === 'appUpdate error:',
+    );
 
   it('Update opens the download, tells the backend once, and the prompt stays', async () => {
     await renderWithPrompt();
@@ -378,7 +386,7 @@ describe('update prompt', () => {
     await fireEvent.press(update);
     await fireEvent.press(update);
     await settleRequests(backend.store, {
-      until: () => backend.server.requestsTo('updateAppUpdate').length > 0,
+      until: isUpdateDone,
     });
     expect(backend.server.requestsTo('updateAppUpdate')).toHaveLength(1);
     const [request] = backend.server.requestsTo('updateAppUpdate');
@@ -417,6 +425,8 @@ describe('update prompt', () => {
     await pressUpdate();
 
     await waitFor(() => expect(mockShowAlert).toHaveBeenCalledWith(title, message));
+    // The button ends its busy state after the alert: wait for it, or it lands after the test.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Update' })).not.toBeBusy());
     expect(mockShowAlert).toHaveBeenCalledTimes(1);
     expect(backend.server.requestsTo('updateAppUpdate')).toHaveLength(0);
     expect(screen.getByText(PROMPT)).toBeTruthy();
@@ -430,7 +440,7 @@ describe('update prompt', () => {
 
     await settleRequests(backend.store, {
       start: pressUpdate,
-      until: () => backend.server.requestsTo('updateAppUpdate').length > 0,
+      until: isUpdateDone,
     });
     expect(backend.server.requestsTo('updateAppUpdate')).toHaveLength(1);
     expect(mockOpenURL).toHaveBeenCalledTimes(1);

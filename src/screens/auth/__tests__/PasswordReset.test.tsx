@@ -1,4 +1,4 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { captureWarnings, setupScriptedBackend } from '../../../testing/apiHarness';
 import { pushFake } from '../../../testing/fakePush';
@@ -19,7 +19,12 @@ async function fillReset(user: User, form: { code: string; password: string; con
   await user.type(screen.getByPlaceholderText('Repeat your new password'), form.confirm);
 }
 
+// Inside act: the screen's notice may hide while the answer is awaited.
 async function signInAnswer(apiUrl: string, mobile_no: string, password: string) {
+  return act(() => askSignIn(apiUrl, mobile_no, password));
+}
+
+async function askSignIn(apiUrl: string, mobile_no: string, password: string) {
   const res = await fetch(`${apiUrl}login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
