@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, signIn, test, type StandIn } from './fixtures';
+import { expect, signIn, test, textAppears, type StandIn } from './fixtures';
 
 // A page left beneath another on the stack stays in the document: act on the one on show.
 function shown(locator: Locator): Locator {
@@ -64,9 +64,10 @@ test('a new number signs up, verifies with the code from the development log and
   for (const [i, digit] of Array.from(code!).entries()) {
     await expect(shown(page.getByLabel(`Code digit ${i + 1} of 4`))).toHaveValue(digit);
   }
+  // A one-second notice: watched for from the press, as the reset journey does.
+  const verified = textAppears(page, 'OTP verified successfully');
   await button(page, 'VERIFY & CONTINUE').click();
-
-  await expect(page.getByText('OTP verified successfully')).toBeVisible();
+  expect(await verified).toBe(true);
   await expect(page.getByRole('button', { name: 'Balance ₹1,250' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'VERIFY & CONTINUE' })).toHaveCount(0);
 });
@@ -94,9 +95,11 @@ test('a player resets the password and then signs in with the new one only', asy
   await typeCode(page, standIn.latestCode(demoMobile, 'reset')!);
   await field(page, 'Create a strong password').fill('fresh-pass');
   await field(page, 'Repeat your new password').fill('fresh-pass');
+  // The notice shows for a second once the slow password hash is done, often as "OTP sent" slides
+  // away: watch for it from the press, in the page, rather than by polls that can miss it.
+  const noticeShown = textAppears(page, 'Password reset successful');
   await button(page, 'RESET PASSWORD').click();
-
-  await expect(page.getByText('Password reset successful')).toBeVisible();
+  expect(await noticeShown).toBe(true);
   // The stand-in opens a session with the reset, so this page is signed in already.
   await expect(await headerBalance(page, standIn, demoMobile)).toBeVisible();
 

@@ -148,3 +148,28 @@ export async function drawerRight(page: Page): Promise<number> {
   const box = await page.getByRole('button', { name: 'Games Rules' }).boundingBox();
   return box ? box.x + box.width : -1;
 }
+
+/**
+ * Resolves true as soon as the text enters the page (false after `ms`): a mutation observer in the
+ * page sees a short notice that polling from outside can miss. Start it before the press.
+ */
+export async function textAppears(page: Page, text: string, ms = 30_000): Promise<boolean> {
+  return page.evaluate(
+    ([wanted, limit]) =>
+      new Promise<boolean>((resolve) => {
+        const seen = () => document.body.innerText.includes(wanted as string);
+        if (seen()) return resolve(true);
+        const observer = new MutationObserver(() => {
+          if (!seen()) return;
+          observer.disconnect();
+          resolve(true);
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(false);
+        }, limit as number);
+      }),
+    [text, ms] as const,
+  );
+}

@@ -2,12 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { startPushRegistration } from '../api/push';
 import { COLORS } from '../common/constants';
+import NoticeHost from '../common/NoticeHost';
 import { setNavigationBarColors } from '../common/platform/navigationBar';
 import DrawerNavigator from './DrawerNavigator';
 import { documentTitle, linking } from './linking';
@@ -25,7 +25,7 @@ function AppContent() {
       >
         <DrawerNavigator />
       </NavigationContainer>
-      <FlashMessage position="top" statusBarHeight={insets.top} />
+      <NoticeHost position="top" statusBarHeight={insets.top} />
     </>
   );
 }

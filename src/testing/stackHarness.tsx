@@ -7,11 +7,11 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
-import FlashMessage from 'react-native-flash-message';
 import { Provider } from 'react-redux';
 
 import type { RootStackParamList } from '../app/navigationTypes';
 import type { AppStore } from '../app/store';
+import NoticeHost from '../common/NoticeHost';
 
 // Pages on a real stack with the notice host, for screen tests. Every route not under test is a
 // plain page that names itself, so a test sees where a press leads.
@@ -59,7 +59,7 @@ export async function renderStack<Name extends Route>(options: {
       </NavigationContainer>
       {/* Unanimated: a notice still sliding in when a test ends would set its hide timer after
           unmount, and that timer fires inside the next test file. */}
-      <FlashMessage position="top" animated={false} />
+      <NoticeHost position="top" animated={false} />
     </Provider>,
     { wrapper },
   );

@@ -1,11 +1,11 @@
 import { DrawerActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import FlashMessage from 'react-native-flash-message';
 
 import { accountApi } from '../../api/account';
 import { defaultWhatsappNumber, shareDownloadUrl } from '../../api/config';
 import { removeToken } from '../../api/tokenStore';
 import { images } from '../../assets/images';
+import NoticeHost from '../../common/NoticeHost';
 import { openURL, canOpenURL } from '../../common/platform/links';
 import { shareMessage } from '../../common/platform/share';
 import { settleRequests, setupScriptedBackend } from '../../testing/apiHarness';
@@ -77,7 +77,7 @@ async function renderApp() {
       <NavigationContainer ref={navigationRef}>
         <DrawerNavigator />
       </NavigationContainer>
-      <FlashMessage position="top" />
+      <NoticeHost position="top" />
     </>,
     backend.store,
   );

@@ -1,10 +1,10 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import FlashMessage from 'react-native-flash-message';
 
 import { accountApi } from '../../api/account';
 import { updateDownloadUrl } from '../../api/config';
+import NoticeHost from '../../common/NoticeHost';
 import { showAlert } from '../../common/platform/alerts';
 import { exitApp } from '../../common/platform/exit';
 import { canOpenURL, openURL } from '../../common/platform/links';
@@ -106,7 +106,7 @@ async function renderGate() {
       <NavigationContainer ref={navigationRef}>
         <StackNavigation />
       </NavigationContainer>
-      <FlashMessage position="top" animated={false} />
+      <NoticeHost position="top" animated={false} />
     </>,
     backend.store,
   );

@@ -7,10 +7,10 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
-import FlashMessage from 'react-native-flash-message';
 import { Provider } from 'react-redux';
 
 import type { AppStore } from '../../../app/store';
+import NoticeHost from '../../../common/NoticeHost';
 import GameRules from '../GameRules';
 import GameTiming from '../GameTiming';
 import HelpSupport from '../HelpSupport';
@@ -73,7 +73,7 @@ export function renderAccount(store: AppStore, initial: AccountPage) {
         </Stack.Navigator>
       </NavigationContainer>
       {/* Unanimated: a notice still sliding in when a test ends would fire its timer in the next file. */}
-      <FlashMessage position="top" animated={false} />
+      <NoticeHost position="top" animated={false} />
     </Provider>,
   );
 }

@@ -2,11 +2,11 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, type userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import FlashMessage from 'react-native-flash-message';
 import { Provider } from 'react-redux';
 
 import type { RootStackParamList } from '../../../app/navigationTypes';
 import type { AppStore } from '../../../app/store';
+import NoticeHost from '../../../common/NoticeHost';
 import type { ScriptedReply } from '../../../testing/scriptedServer';
 import ForgotOtp from '../ForgotOtp';
 import LoginScreen from '../LoginScreen';
@@ -72,7 +72,7 @@ export async function renderAuth<Name extends AuthRoute>(
           <Stack.Screen name="Home" component={HomeStub} />
         </Stack.Navigator>
       </NavigationContainer>
-      <FlashMessage position="top" animated={false} />
+      <NoticeHost position="top" animated={false} />
     </Provider>,
   );
 }
