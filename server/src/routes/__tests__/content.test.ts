@@ -2,7 +2,6 @@ import { seedAccounts } from '../../../seed/accounts';
 import { checkLedger } from '../../domain/ledger';
 import { countUnseen, listNotices, markSeenUpTo, postNotice } from '../../domain/notices';
 import { startTestServer, type TestServer } from '../../testing/testServer';
-import { PICTURE_NAMES } from '../content';
 
 let srv: TestServer;
 afterEach(async () => {
@@ -81,15 +80,19 @@ describe('pictures', () => {
     srv = await startTestServer();
   });
 
-  it.each(PICTURE_NAMES)('%s is a PNG with its size in the header', async (name) => {
-    const res = await fetch(`${srv.apiUrl}media/${name}`);
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    expect(res.status).toBe(200);
-    expect([...bytes.slice(0, 8)]).toEqual(PNG_SIGNATURE);
-    const view = new DataView(bytes.buffer);
-    expect(view.getUint32(16)).toBeGreaterThan(0); // width
-    expect(view.getUint32(20)).toBeGreaterThan(0); // height
-  });
+  // The pictures the demo seed and the console refer to.
+  it.each(['banner-1.png', 'banner-2.png', 'banner-3.png', 'logo.png', 'qr.png'])(
+    '%s is a PNG with its size in the header',
+    async (name) => {
+      const res = await fetch(`${srv.apiUrl}media/${name}`);
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      expect(res.status).toBe(200);
+      expect([...bytes.slice(0, 8)]).toEqual(PNG_SIGNATURE);
+      const view = new DataView(bytes.buffer);
+      expect(view.getUint32(16)).toBeGreaterThan(0); // width
+      expect(view.getUint32(20)).toBeGreaterThan(0); // height
+    },
+  );
 
   it.each(['missing.png', '..%2F..%2Fpackage.json', 'constructor', '__proto__'])(
     'answers %s with a 404 envelope',
