@@ -16,7 +16,7 @@ import {
 } from '../domain/markets';
 import { declareResult } from '../domain/settlement';
 import { parseInput, positiveInt, refuse, requestOrigin, sendRefusal } from '../http';
-import { registerConsoleSection } from '../admin/console';
+import { readAsset, registerConsoleSection } from '../admin/console';
 import { baziRecord, marketRecord } from '../views';
 
 const idParams = z.object({ id: positiveInt });
@@ -53,147 +53,12 @@ function ratesOf(m: Market) {
   };
 }
 
-// Browser code of the console section; drawn with zc's DOM helpers, so answers stay text.
-const MARKETS_CONSOLE_SCRIPT = String.raw`
-/* global zc */
-// Markets: today's bazis with their state, declaring a result, a bazi's bids, limits and rates.
-const root = zc.section('markets');
-const board = root.querySelector('[data-board]');
-const book = root.querySelector('[data-book]');
-const LIMIT_FIELDS = ['min_bet_single', 'max_bet_single', 'min_bet_jodi', 'max_bet_jodi', 'min_bet_patti', 'max_bet_patti'];
-const RATE_FIELDS = ['single', 'jodi', 'single_patti'];
-
-function resultText(r) {
-  return r.panel + ' / ' + r.single + (r.jodi ? ' / jodi ' + r.jodi : '');
-}
-
-function declareCell(bazi) {
-  if (bazi.result) return resultText(bazi.result);
-  if (bazi.state !== 'Close') return bazi.state === 'Running' ? 'taking bids' : 'not open yet';
-  const input = zc.el('input', { name: 'panel', size: 4, maxlength: 3, inputmode: 'numeric', placeholder: 'panel', required: true });
-  const button = zc.el('button', { type: 'submit' }, 'Declare');
-  return zc.el(
-    'form',
-    {
-      class: 'inline',
-      onsubmit: async (event) => {
-        event.preventDefault();
-        // One click sends one declaration; the server refuses any second one.
-        button.disabled = true;
-        try {
-          const answer = await zc.api('POST', '/admin/api/results', { bazi_id: bazi.id, panel: input.value.trim() });
-          zc.note('markets', bazi.name + ': ' + answer.msg);
-          await load();
-        } catch (err) {
-          zc.note('markets', err.message, true);
-          button.disabled = false;
-        }
-      },
-    },
-    input,
-    button,
-  );
-}
-
-async function showBook(market, bazi) {
-  const answer = await zc.api('GET', '/admin/api/bazis/' + bazi.id + '/bids');
-  book.replaceChildren(
-    zc.el('h3', null, market.name + ', ' + bazi.name + ' on ' + answer.day),
-    zc.el('h4', null, 'Exposure: what each number would pay'),
-    zc.table(
-      [
-        { key: 'game', label: 'Mode' },
-        { key: 'digits', label: 'Number' },
-        { key: 'entries', label: 'Entries' },
-        { key: 'stake', label: 'Stake', format: zc.rupees },
-        { key: 'payout_if_won', label: 'Pays if it wins', format: zc.rupees },
-      ],
-      answer.exposure,
-    ),
-    zc.el('h4', null, 'Bids'),
-    zc.table(
-      [
-        { key: 'created_at', label: 'Placed', format: zc.when },
-        { key: 'mobile_no', label: 'Player' },
-        { key: 'game', label: 'Mode' },
-        { key: 'digits', label: 'Number' },
-        { key: 'amount', label: 'Stake', format: zc.rupees },
-        { key: 'result_status', label: 'Status', format: (v) => ({ 0: 'pending', 1: 'won', 2: 'lost' })[v] || v },
-        { key: 'win_amount', label: 'Won', format: zc.rupees },
-      ],
-      answer.data,
-    ),
-  );
-  book.scrollIntoView({ block: 'start' });
-}
-
-function marketForm(market) {
-  const field = (name, value, label) =>
-    zc.el('label', null, zc.el('span', null, label), zc.el('input', { name, value: String(value), inputmode: 'decimal', size: 8 }));
-  const form = zc.el(
-    'form',
-    {
-      class: 'grid',
-      onsubmit: async (event) => {
-        event.preventDefault();
-        const data = new FormData(form);
-        const body = { rates: {} };
-        for (const f of LIMIT_FIELDS) body[f] = Number(data.get(f));
-        for (const f of RATE_FIELDS) body.rates[f] = Number(data.get('rate_' + f));
-        try {
-          const answer = await zc.api('PATCH', '/admin/api/markets/' + market.id, body);
-          zc.note('markets', market.name + ': ' + answer.msg);
-        } catch (err) {
-          zc.note('markets', err.message, true);
-        }
-      },
-    },
-    LIMIT_FIELDS.map((f) => field(f, market[f], f.replace(/_/g, ' ') + ' (₹)')),
-    RATE_FIELDS.map((f) => field('rate_' + f, market.rates[f], 'rate ' + f + ' (₹ per ₹1)')),
-    zc.el('div', { class: 'actions' }, zc.el('button', { type: 'submit' }, 'Save limits and rates')),
-  );
-  return zc.el('details', null, zc.el('summary', null, 'Limits and rates'), form);
-}
-
-async function load() {
-  const answer = await zc.api('GET', '/admin/api/markets');
-  board.replaceChildren(
-    zc.el('p', null, 'Operator day ' + answer.day + '. A closed bazi takes its panel; its bids settle at once.'),
-    ...answer.data.map((market) =>
-      zc.el(
-        'div',
-        null,
-        zc.el('h3', null, market.name + (market.kind === 'open_close' ? ' (open/close)' : '')),
-        marketForm(market),
-        zc.table(
-          [
-            { key: 'name', label: 'Bazi' },
-            { key: 'open_time', label: 'Times', format: (v, b) => v + ' - ' + b.close_time },
-            { key: 'state', label: 'State' },
-            { key: 'result', label: 'Result', format: (v, b) => declareCell(b) },
-            {
-              key: 'id',
-              label: 'Bids',
-              format: (v, b) =>
-                zc.el('button', { type: 'button', onclick: () => showBook(market, b).catch((err) => zc.note('markets', err.message, true)) }, 'Bids'),
-            },
-          ],
-          market.bazis,
-        ),
-      ),
-    ),
-  );
-}
-
-zc.onShow('markets', load);
-`;
-
 registerConsoleSection({
   id: 'markets',
   title: 'Markets and results',
   order: 20,
   html: '<div data-board></div><div data-book></div>',
-  script: MARKETS_CONSOLE_SCRIPT,
+  script: readAsset('markets.js'),
 });
 
 /** The operator's side of markets: today's board, a bazi's book, declaring results, editing limits and rates. */

@@ -1,0 +1,202 @@
+/* global zc */
+// Deposits, withdrawals and balance adjustments. The page's CSP admits same-origin pictures only,
+// so a receipt (fetched with the bearer) is drawn on a canvas from its blob, not shown through a
+// blob: URL.
+const TOKEN_KEY = 'zorvaniAdminToken';
+function authed(path, init) {
+  const headers = Object.assign(
+    { authorization: 'Bearer ' + (sessionStorage.getItem(TOKEN_KEY) || '') },
+    init && init.headers,
+  );
+  return fetch(path, Object.assign({}, init, { headers: headers }));
+}
+function newKey() {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+/** A button that runs once at a time: disabled while its request is in flight. */
+function action(label, run) {
+  const button = zc.el('button', { type: 'button' }, label);
+  button.addEventListener('click', async () => {
+    button.disabled = true;
+    try {
+      await run();
+    } finally {
+      button.disabled = false;
+    }
+  });
+  return button;
+}
+function query(form) {
+  const params = new URLSearchParams();
+  for (const [k, v] of new FormData(form)) if (v) params.set(k, String(v));
+  return params.toString();
+}
+
+// Deposits
+const deposits = zc.section('deposits');
+const depositFilter = deposits.querySelector('form');
+const depositList = deposits.querySelector('[data-list]');
+const receiptBox = deposits.querySelector('[data-receipt]');
+
+async function showReceipt(row) {
+  const res = await authed('/admin/api/deposits/' + row.id + '/receipt');
+  if (!res.ok) throw new Error('The receipt could not be loaded (' + res.status + ').');
+  const bitmap = await createImageBitmap(await res.blob());
+  const scale = Math.min(1, 480 / bitmap.width);
+  const canvas = zc.el('canvas', {
+    width: Math.round(bitmap.width * scale),
+    height: Math.round(bitmap.height * scale),
+  });
+  canvas.getContext('2d').drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  receiptBox.replaceChildren(
+    zc.el(
+      'p',
+      null,
+      'Receipt of deposit #' + row.id + ' (' + row.mobile_no + ', ' + zc.rupees(row.amount) + ')',
+    ),
+    canvas,
+  );
+}
+
+async function decideDeposit(row, verb) {
+  try {
+    const answer = await zc.api('POST', '/admin/api/deposits/' + row.id + '/' + verb, {});
+    zc.note('deposits', answer.msg);
+  } catch (err) {
+    zc.note('deposits', err.message, true);
+  }
+  await loadDeposits();
+}
+
+async function loadDeposits() {
+  const answer = await zc.api('GET', '/admin/api/deposits?' + query(depositFilter));
+  depositList.replaceChildren(
+    zc.table(
+      [
+        { key: 'id', label: 'Id' },
+        { key: 'created_at', label: 'Filed', format: zc.when },
+        { key: 'mobile_no', label: 'Player' },
+        { key: 'kind', label: 'Kind' },
+        { key: 'amount', label: 'Amount', format: zc.rupees },
+        { key: 'txn_id', label: 'UTR / order' },
+        { key: 'status', label: 'Status' },
+        {
+          key: 'has_receipt',
+          label: 'Receipt',
+          format: (has, row) =>
+            has
+              ? action('View', () => showReceipt(row).catch((err) => zc.note('deposits', err.message, true)))
+              : '',
+        },
+        {
+          key: 'id',
+          label: 'Decide',
+          format: (_id, row) =>
+            row.kind === 'manual' && row.status === 'pending'
+              ? [
+                  action('Approve', () => decideDeposit(row, 'approve')),
+                  ' ',
+                  action('Reject', () => decideDeposit(row, 'reject')),
+                ]
+              : '',
+        },
+      ],
+      answer.data,
+    ),
+  );
+}
+depositFilter.addEventListener('submit', (event) => {
+  event.preventDefault();
+  loadDeposits().catch((err) => zc.note('deposits', err.message, true));
+});
+zc.onShow('deposits', loadDeposits);
+
+// Withdrawals
+const withdrawals = zc.section('withdrawals');
+const withdrawalFilter = withdrawals.querySelector('form');
+const withdrawalList = withdrawals.querySelector('[data-list]');
+
+async function decideWithdrawal(row, verb, input) {
+  const text = input.value.trim();
+  const body = verb === 'complete' ? { transaction_id: text } : { note: text };
+  try {
+    const answer = await zc.api('POST', '/admin/api/withdrawals/' + row.id + '/' + verb, body);
+    zc.note('withdrawals', answer.msg);
+  } catch (err) {
+    zc.note('withdrawals', err.message, true);
+  }
+  await loadWithdrawals();
+}
+
+async function loadWithdrawals() {
+  const answer = await zc.api('GET', '/admin/api/withdrawals?' + query(withdrawalFilter));
+  withdrawalList.replaceChildren(
+    zc.table(
+      [
+        { key: 'id', label: 'Id' },
+        { key: 'created_at', label: 'Requested', format: zc.when },
+        { key: 'mobile_no', label: 'Player' },
+        { key: 'amount', label: 'Amount', format: zc.rupees },
+        { key: 'transfer_mode', label: 'Mode' },
+        { key: 'payout_to', label: 'Pay to' },
+        { key: 'status', label: 'Status' },
+        { key: 'transaction_id', label: 'Reference' },
+        {
+          key: 'id',
+          label: 'Decide',
+          format: (_id, row) => {
+            if (row.status !== 'pending') return row.note || '';
+            const input = zc.el('input', {
+              type: 'text',
+              placeholder: 'UTR to mark paid, or reason to reject',
+              maxlength: 100,
+            });
+            return [
+              input,
+              ' ',
+              action('Mark paid', () => decideWithdrawal(row, 'complete', input)),
+              ' ',
+              action('Reject', () => decideWithdrawal(row, 'reject', input)),
+            ];
+          },
+        },
+      ],
+      answer.data,
+    ),
+  );
+}
+withdrawalFilter.addEventListener('submit', (event) => {
+  event.preventDefault();
+  loadWithdrawals().catch((err) => zc.note('withdrawals', err.message, true));
+});
+zc.onShow('withdrawals', loadWithdrawals);
+
+// Balance adjustments: one Idempotency-Key per filled-in form, so a second click moves nothing.
+const adjust = zc.section('adjustments').querySelector('form');
+let adjustKey = newKey();
+adjust.addEventListener('input', () => {
+  adjustKey = newKey();
+});
+adjust.addEventListener('submit', async (event) => {
+  event.preventDefault();
+  const button = adjust.querySelector('button');
+  button.disabled = true;
+  try {
+    const data = Object.fromEntries(new FormData(adjust));
+    const res = await authed('/admin/api/adjustments', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'idempotency-key': adjustKey },
+      body: JSON.stringify({ mobile_no: data.mobile_no, amount: Number(data.amount), reason: data.reason }),
+    });
+    const answer = await res.json().catch(() => null);
+    if (!res.ok || !answer || answer.status === false) {
+      throw new Error((answer && answer.msg) || 'Request failed (' + res.status + ')');
+    }
+    zc.note('adjustments', answer.msg + ' New balance: ' + zc.rupees(answer.data.balance));
+  } catch (err) {
+    zc.note('adjustments', err.message, true);
+  } finally {
+    button.disabled = false;
+  }
+});
