@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from './context';
-import type { Refusal, RefusalKind } from './domain/result';
+import type { Outcome, Refusal, RefusalKind } from './domain/result';
 import { findSessionUser, findSessionUserId, type User } from './domain/sessions';
 
 export type Envelope = {
@@ -152,8 +152,46 @@ export function readIdempotencyKey(headers: Record<string, unknown>): string | u
   return trimmed || undefined;
 }
 
-const STATUS_OF: Record<RefusalKind, number> = { refused: 200, not_found: 404 };
+const STATUS_OF: Record<RefusalKind, number> = {
+  refused: 200,
+  not_found: 404,
+  unauthorized: 401,
+  bad_input: 400,
+  too_large: 413,
+};
 
-/** Sends a domain refusal: the status chosen by its kind, the player's text as `msg`. */
-export const sendRefusal = (reply: FastifyReply, refused: Refusal, extra: Record<string, unknown> = {}) =>
-  reply.code(STATUS_OF[refused.kind]).send(refuse(refused.msg, extra));
+/** Where an answer puts its text: `msg`, or `msg` and `message` (what the deposit screens read). */
+export type TextFields = 'msg' | 'msg+message';
+
+export const textOf = (fields: TextFields, text: string) =>
+  fields === 'msg' ? { msg: text } : { msg: text, message: text };
+
+/** A success answer's text (if any) and fields, money in rupees. */
+export type Success = { msg?: string; [field: string]: unknown };
+
+export type Mapping<T, C> = {
+  ok: (value: T) => Success;
+  /** Fields a refusal carries besides its text, e.g. the record as it stands. */
+  refused?: (refusal: Refusal<C>) => Record<string, unknown>;
+  texts?: TextFields;
+};
+
+/** Sends a domain refusal: the status chosen by its kind, the player's text as `msg` (and `message`). */
+export const sendRefusal = <C>(
+  reply: FastifyReply,
+  refused: Refusal<C>,
+  extra: Record<string, unknown> = {},
+  texts: TextFields = 'msg',
+) => reply.code(STATUS_OF[refused.kind]).send({ status: false, ...textOf(texts, refused.msg), ...extra });
+
+/** The one way a domain outcome becomes an answer: its status, then the envelope the app reads. */
+export function sendOutcome<T, C = never>(
+  reply: FastifyReply,
+  outcome: Outcome<T, C>,
+  mapping: Mapping<T, C> | Mapping<T, C>['ok'],
+): FastifyReply {
+  const { ok, refused, texts = 'msg' } = typeof mapping === 'function' ? { ok: mapping } : mapping;
+  if (!outcome.ok) return sendRefusal(reply, outcome, refused?.(outcome), texts);
+  const { msg, ...fields } = ok(outcome.value);
+  return reply.code(200).send({ status: true, ...(msg === undefined ? {} : textOf(texts, msg)), ...fields });
+}

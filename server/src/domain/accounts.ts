@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { paiseToRupees } from './ledger';
+import { type Outcome, refusal, success } from './result';
 import { attemptCode, CODE_TEXTS, issueCode, markVerified, sendRefusal, takeRecentVerification } from './otp';
 import { hashPassword, needsRehash, verifyPassword } from './passwords';
 import { createSession, endSessions, findSession, type User } from './sessions';
@@ -31,42 +31,11 @@ export const ACCOUNT_TEXTS = {
   passwordSignIn: 'Sign in with your password.',
 } as const;
 
-/** The success flag, the player's text and, when a session was opened, its token. */
-export type AccountAnswer = { status: boolean; msg: string; token?: string };
+/** What a granted account request hands back: the session's token, when it opened or kept one. */
+export type Granted = { token?: string };
+export type AccountOutcome = Outcome<Granted>;
 
-const refused = (msg: string): AccountAnswer => ({ status: false, msg });
-
-export type PlayerRecord = {
-  id: number;
-  name: string;
-  mobile_no: string;
-  amount: number;
-  image: string;
-  bank_name: string;
-  account_no: string;
-  ifsc_code: string | null;
-  pay_tm: string;
-  phonepe: string;
-  gpay: string;
-  upi_id: string;
-};
-
-export function playerRecord(user: User): PlayerRecord {
-  return {
-    id: Number(user.id),
-    name: user.name,
-    mobile_no: user.mobile_no,
-    amount: paiseToRupees(user.balance_paise),
-    image: user.image,
-    bank_name: user.bank_name,
-    account_no: user.account_no,
-    ifsc_code: user.ifsc_code,
-    pay_tm: user.pay_tm,
-    phonepe: user.phonepe,
-    gpay: user.gpay,
-    upi_id: user.upi_id,
-  };
-}
+const refused = (msg: string): AccountOutcome => refusal('refused', msg);
 
 export const isMobileNo = (v: string) => MOBILE_PATTERN.test(v);
 
@@ -82,7 +51,7 @@ const timingDummy = () => (dummyHash ??= hashPassword('no account has this passw
 export async function signIn(
   ctx: AppContext,
   input: { mobile_no: string; password: string; notification_token: string },
-): Promise<AccountAnswer> {
+): Promise<AccountOutcome> {
   const user = await findUserByMobile(ctx, input.mobile_no);
   const isRight = await verifyPassword(input.password, user?.password_hash ?? (await timingDummy()));
   if (!user || !isRight) return refused(ACCOUNT_TEXTS.invalidLogin);
@@ -99,7 +68,7 @@ export async function signIn(
     .where('id', '=', user.id)
     .execute();
   const token = await createSession(ctx.db, Number(user.id), now);
-  return { status: true, msg: ACCOUNT_TEXTS.loggedIn, token };
+  return success({ token });
 }
 
 /** Creates (or refreshes) an unverified account and sends it a sign-up code; never opens a session. */
@@ -107,7 +76,7 @@ export async function startSignUp(
   ctx: AppContext,
   input: { mobile_no: string; password: string; fullname: string; notification_token: string },
   from: string,
-): Promise<AccountAnswer> {
+): Promise<AccountOutcome> {
   const { mobile_no, password, fullname, notification_token } = input;
   if (!isMobileNo(mobile_no)) return refused(ACCOUNT_TEXTS.invalidMobile);
   if (!fullname) return refused(ACCOUNT_TEXTS.nameRequired);
@@ -143,7 +112,7 @@ export async function startSignUp(
   });
   if (code === undefined) return refused(ACCOUNT_TEXTS.alreadyRegistered);
   await ctx.codes.send(mobile_no, code, 'signup');
-  return { status: true, msg: ACCOUNT_TEXTS.codeSent };
+  return success({});
 }
 
 /** Sends a fresh sign-up code to an account that exists and is not verified yet. */
@@ -151,7 +120,7 @@ export async function resendSignUpCode(
   ctx: AppContext,
   mobileNo: string,
   from: string,
-): Promise<AccountAnswer> {
+): Promise<AccountOutcome> {
   if (!isMobileNo(mobileNo)) return refused(ACCOUNT_TEXTS.invalidMobile);
   const user = await findUserByMobile(ctx, mobileNo);
   if (!user) return refused(ACCOUNT_TEXTS.noAccountSignUp);
@@ -162,7 +131,7 @@ export async function resendSignUpCode(
 export async function verifySignUp(
   ctx: AppContext,
   input: { mobile_no: string; otp: string; notification_token: string },
-): Promise<AccountAnswer> {
+): Promise<AccountOutcome> {
   const { mobile_no, otp, notification_token } = input;
   if (!isMobileNo(mobile_no)) return refused(ACCOUNT_TEXTS.invalidMobile);
   if (!CODE_PATTERN.test(otp)) return refused(ACCOUNT_TEXTS.codeFormat);
@@ -181,7 +150,7 @@ export async function verifySignUp(
     return createSession(trx, Number(user.id), now);
   });
   if (!token) return refused(CODE_TEXTS.none);
-  return { status: true, msg: ACCOUNT_TEXTS.verified, token };
+  return success({ token });
 }
 
 /**
@@ -193,7 +162,7 @@ export async function completeName(
   ctx: AppContext,
   input: { mobile_no: string; fullname: string; notification_token: string },
   token: string | undefined,
-): Promise<AccountAnswer> {
+): Promise<AccountOutcome> {
   const { mobile_no, fullname, notification_token } = input;
   if (!isMobileNo(mobile_no)) return refused(ACCOUNT_TEXTS.invalidMobile);
   if (!fullname) return refused(ACCOUNT_TEXTS.nameRequired);
@@ -212,10 +181,10 @@ export async function completeName(
     return true;
   });
   if (!done) return refused(ACCOUNT_TEXTS.verifyFirst);
-  return { status: true, msg: ACCOUNT_TEXTS.registered, token };
+  return success({ token });
 }
 
-export async function startReset(ctx: AppContext, mobileNo: string, from: string): Promise<AccountAnswer> {
+export async function startReset(ctx: AppContext, mobileNo: string, from: string): Promise<AccountOutcome> {
   if (!isMobileNo(mobileNo)) return refused(ACCOUNT_TEXTS.invalidMobile);
   const user = await findUserByMobile(ctx, mobileNo);
   if (!user) return refused(ACCOUNT_TEXTS.noAccount);
@@ -227,7 +196,7 @@ export async function startReset(ctx: AppContext, mobileNo: string, from: string
 export async function finishReset(
   ctx: AppContext,
   input: { mobile_no: string; otp: string; password: string },
-): Promise<AccountAnswer> {
+): Promise<AccountOutcome> {
   const { mobile_no, otp, password } = input;
   if (!isMobileNo(mobile_no)) return refused(ACCOUNT_TEXTS.invalidMobile);
   if (!CODE_PATTERN.test(otp)) return refused(ACCOUNT_TEXTS.codeFormat);
@@ -245,32 +214,36 @@ export async function finishReset(
     return createSession(trx, Number(user.id), now);
   });
   if (!token) return refused(CODE_TEXTS.none);
-  return { status: true, msg: ACCOUNT_TEXTS.passwordReset, token };
+  return success({ token });
 }
 
 export async function updateProfile(
   ctx: AppContext,
   user: User,
   change: { name?: string; image?: string },
-): Promise<PlayerRecord> {
-  const updated = await ctx.db
+): Promise<User> {
+  return ctx.db
     .updateTable('users')
     .set(change)
     .where('id', '=', user.id)
     .returningAll()
     .executeTakeFirstOrThrow();
-  return playerRecord(updated);
 }
 
 export async function saveAppVersion(ctx: AppContext, user: User, version: string): Promise<void> {
   await ctx.db.updateTable('users').set({ app_version: version }).where('id', '=', user.id).execute();
 }
 
-async function sendCode(ctx: AppContext, mobileNo: string, purpose: 'signup' | 'reset', from: string) {
+async function sendCode(
+  ctx: AppContext,
+  mobileNo: string,
+  purpose: 'signup' | 'reset',
+  from: string,
+): Promise<AccountOutcome> {
   const now = ctx.now();
   const refusal = await sendRefusal(ctx.db, mobileNo, purpose, now, from);
   if (refusal) return refused(refusal);
   const code = await ctx.db.transaction().execute((trx) => issueCode(ctx, trx, mobileNo, purpose, now, from));
   await ctx.codes.send(mobileNo, code, purpose);
-  return { status: true, msg: ACCOUNT_TEXTS.codeSent };
+  return success({});
 }

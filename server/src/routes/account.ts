@@ -7,7 +7,7 @@ import {
   ACCOUNT_TEXTS,
   completeName,
   finishReset,
-  playerRecord,
+  type Granted,
   resendSignUpCode,
   saveAppVersion,
   signIn,
@@ -15,7 +15,6 @@ import {
   startSignUp,
   updateProfile,
   verifySignUp,
-  type PlayerRecord,
 } from '../domain/accounts';
 import { paiseToRupees } from '../domain/ledger';
 import { getSettings, link, settingsRecord, type SettingsRecord } from '../domain/settings';
@@ -27,8 +26,10 @@ import {
   refuse,
   requestOrigin,
   requireUser,
+  sendOutcome,
   TOO_MANY_REQUESTS,
 } from '../http';
+import { playerRecord, type PlayerRecord } from '../views/players';
 
 // Bounds are about the shape of a body; the player-facing rules (number format, password length)
 // are refusals with a text, so every sign-in screen can show them.
@@ -95,6 +96,9 @@ export type ProfileAnswer =
 
 export const SIGNED_OUT_TEXT = 'Please sign in to continue.';
 
+/** A granted account request answers its text and, when a session is at hand, the token. */
+const granted = (msg: string) => (g: Granted) => ({ msg, ...g });
+
 export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   // Signed out, the answer carries the settings and no `data`; its status is false so that the
   // sign-in pages, which move on when the profile's status is true, stay where they are.
@@ -107,7 +111,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     return {
       status: true,
       msg: 'Profile',
-      data: [withOrigin(playerRecord(user), origin)],
+      data: [playerRecord(user, origin)],
       settings: profileSettings,
       wallet: paiseToRupees(user.balance_paise),
     };
@@ -120,32 +124,40 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     if (!limit.isAllowed && limit.isExceeded) {
       return reply.code(429).send(refuse(TOO_MANY_REQUESTS));
     }
-    return signIn(ctx, parseInput(loginBody, req.body));
+    const signedIn = await signIn(ctx, parseInput(loginBody, req.body));
+    return sendOutcome(reply, signedIn, granted(ACCOUNT_TEXTS.loggedIn));
   });
 
-  app.post('/registerWithOutOtp', { config: { rateLimit: CODE_SEND_LIMIT } }, async (req) => {
+  app.post('/registerWithOutOtp', { config: { rateLimit: CODE_SEND_LIMIT } }, async (req, reply) => {
     // The referral code is accepted and not used: the stand-in has no referral scheme.
     const { password, ...rest } = parseInput(registerBody, req.body);
     // With a password it is the sign-up form; without, the name completion.
-    return password === undefined
-      ? completeName(ctx, rest, bearerToken(req))
-      : startSignUp(ctx, { ...rest, password }, req.ip);
+    if (password === undefined) {
+      const named = await completeName(ctx, rest, bearerToken(req));
+      return sendOutcome(reply, named, granted(ACCOUNT_TEXTS.registered));
+    }
+    const started = await startSignUp(ctx, { ...rest, password }, req.ip);
+    return sendOutcome(reply, started, granted(ACCOUNT_TEXTS.codeSent));
   });
 
-  app.post('/verifyOtp', { config: { rateLimit: CODE_CHECK_LIMIT } }, async (req) => {
-    return verifySignUp(ctx, parseInput(verifyBody, req.body));
+  app.post('/verifyOtp', { config: { rateLimit: CODE_CHECK_LIMIT } }, async (req, reply) => {
+    const verified = await verifySignUp(ctx, parseInput(verifyBody, req.body));
+    return sendOutcome(reply, verified, granted(ACCOUNT_TEXTS.verified));
   });
 
-  app.post('/register', { config: { rateLimit: CODE_SEND_LIMIT } }, async (req) => {
-    return resendSignUpCode(ctx, parseInput(mobileBody, req.body).mobile_no, req.ip);
+  app.post('/register', { config: { rateLimit: CODE_SEND_LIMIT } }, async (req, reply) => {
+    const sent = await resendSignUpCode(ctx, parseInput(mobileBody, req.body).mobile_no, req.ip);
+    return sendOutcome(reply, sent, granted(ACCOUNT_TEXTS.codeSent));
   });
 
-  app.post('/forgotpasswordOtp', { config: { rateLimit: CODE_SEND_LIMIT } }, async (req) => {
-    return startReset(ctx, parseInput(mobileBody, req.body).mobile_no, req.ip);
+  app.post('/forgotpasswordOtp', { config: { rateLimit: CODE_SEND_LIMIT } }, async (req, reply) => {
+    const sent = await startReset(ctx, parseInput(mobileBody, req.body).mobile_no, req.ip);
+    return sendOutcome(reply, sent, granted(ACCOUNT_TEXTS.codeSent));
   });
 
-  app.post('/verifyResetPasswordOtp', { config: { rateLimit: CODE_CHECK_LIMIT } }, async (req) => {
-    return finishReset(ctx, parseInput(resetBody, req.body));
+  app.post('/verifyResetPasswordOtp', { config: { rateLimit: CODE_CHECK_LIMIT } }, async (req, reply) => {
+    const reset = await finishReset(ctx, parseInput(resetBody, req.body));
+    return sendOutcome(reply, reset, granted(ACCOUNT_TEXTS.passwordReset));
   });
 
   app.post('/loginWithOtp', async (req) => {
@@ -158,14 +170,14 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     const user = await requireUser(ctx, req, reply);
     if (!user) return reply;
     const name = body.name ?? body.fullname;
-    const record = await updateProfile(ctx, user, {
+    const updated = await updateProfile(ctx, user, {
       ...(name !== undefined ? { name } : {}),
       ...(body.image !== undefined ? { image: body.image } : {}),
     });
     return {
       status: true,
       msg: ACCOUNT_TEXTS.profileUpdated,
-      data: [withOrigin(record, requestOrigin(ctx, req))],
+      data: [playerRecord(updated, requestOrigin(ctx, req))],
     };
   });
 
@@ -176,8 +188,4 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     await saveAppVersion(ctx, user, appVserion);
     return { status: true, msg: 'App version saved' };
   });
-}
-
-function withOrigin(record: PlayerRecord, origin: string): PlayerRecord {
-  return { ...record, image: absoluteUrl(origin, record.image) };
 }

@@ -17,7 +17,7 @@ import {
 import { declareResult } from '../domain/settlement';
 import { parseInput, positiveInt, refuse, requestOrigin, sendRefusal } from '../http';
 import { readAsset, registerConsoleSection } from '../admin/console';
-import { baziRecord, marketRecord } from '../views';
+import { baziRecord, marketRecord } from '../views/markets';
 
 const idParams = z.object({ id: positiveInt });
 const day = z.string().trim().refine(isDayText, 'must be a day written YYYY-MM-DD');

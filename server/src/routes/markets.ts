@@ -24,10 +24,10 @@ import {
   refuse,
   requestOrigin,
   requireUserId,
-  sendRefusal,
+  sendOutcome,
   wholeNumber,
 } from '../http';
-import { baziRecord, marketRecord } from '../views';
+import { baziRecord, marketRecord } from '../views/markets';
 
 // Markets, schedules, results and rates are the operator's public boards: readable signed out.
 // Placing a bid and a player's own history need the session.
@@ -86,13 +86,10 @@ export async function marketRoutes(app: FastifyInstance, ctx: AppContext): Promi
       at: ctx.now(),
       idempotencyKey: readIdempotencyKey(req.headers),
     });
-    if (!placed.ok) return sendRefusal(reply, placed);
-    const { slip, noOfBet, totalPaise, balancePaise } = placed.value;
-    return {
-      status: true,
+    return sendOutcome(reply, placed, ({ slip, noOfBet, totalPaise, balancePaise }) => ({
       msg: 'Bid placed successfully!',
       data: { slip, noOfBet, total_amount: paiseToRupees(totalPaise), balance: paiseToRupees(balancePaise) },
-    };
+    }));
   });
 
   app.get('/showHistory/:id/:flag', async (req, reply) => {

@@ -1,6 +1,6 @@
-import { formatClock } from './domain/clock';
-import type { Bazi, Market } from './domain/markets';
-import { absoluteUrl } from './http';
+import { formatClock } from '../domain/clock';
+import type { Bazi, Market } from '../domain/markets';
+import { absoluteUrl } from '../http';
 
 // The wire shapes of a market and a bazi, the same in the app's answers and the operator's board.
 
