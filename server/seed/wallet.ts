@@ -1,5 +1,6 @@
 import type { AppContext } from '../src/context';
 import { createGatewayOrder, fileManualDeposit, settleDeposit } from '../src/domain/deposits';
+import { rupeesToPaise } from '../src/domain/ledger';
 import { completeWithdrawal, rejectWithdrawal, requestWithdrawal } from '../src/domain/withdrawals';
 import { savePayoutDetails } from '../src/domain/payoutDetails';
 import { storeUpload } from '../src/domain/uploads';
@@ -53,7 +54,7 @@ export async function seedWallet(ctx: AppContext, demo: SeedResult): Promise<voi
   const gateway = async (rupees: number, outcome?: 'credited' | 'failed') => {
     const { orderId } = await db
       .transaction()
-      .execute((trx) => createGatewayOrder(trx, { userId, amountPaise: rupees * 100, at: next() }));
+      .execute((trx) => createGatewayOrder(trx, { userId, amountPaise: rupeesToPaise(rupees), at: next() }));
     if (outcome) await settleDeposit(db, { kind: 'gateway', orderId }, outcome, next());
   };
   const manual = async (rupees: number, utr: string, outcome?: 'credited' | 'failed') => {
@@ -61,7 +62,7 @@ export async function seedWallet(ctx: AppContext, demo: SeedResult): Promise<voi
     const id = await db.transaction().execute((trx) =>
       fileManualDeposit(trx, {
         userId,
-        amountPaise: rupees * 100,
+        amountPaise: rupeesToPaise(rupees),
         txnId: utr,
         reportType: demo.demoMobile,
         receiptFile,
@@ -77,12 +78,12 @@ export async function seedWallet(ctx: AppContext, demo: SeedResult): Promise<voi
       .execute((trx) =>
         requestWithdrawal(
           trx,
-          { userId, amountPaise: rupees * 100, mode, at: next() },
+          { userId, amountPaise: rupeesToPaise(rupees), mode, at: next() },
           { minWithdrawPaise: 0, windows: ALWAYS_OPEN, timeZone: ctx.config.OPERATOR_TZ },
         ),
       );
-    if (!outcome.status) throw new Error(`demo withdrawal refused: ${outcome.msg}`);
-    return outcome.data.id;
+    if (!outcome.ok) throw new Error(`demo withdrawal refused: ${outcome.msg}`);
+    return outcome.value.id;
   };
 
   // Deposits and withdrawals taken in turn, more than three pages of each: the ledgers page on

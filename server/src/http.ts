@@ -101,6 +101,8 @@ export const wholeNumber = (min: number, max: number) =>
     )
     .pipe(z.number().int('must be a whole number').min(min).max(max));
 export const positiveInt = wholeNumber(1, Number.MAX_SAFE_INTEGER);
+/** Path parameters of a record addressed by its id. */
+export const idParams = z.object({ id: positiveInt });
 export const pageQuery = z.object({
   page: wholeNumber(1, 100000).default(1),
   limit: wholeNumber(1, 100).default(10),

@@ -2,10 +2,16 @@ import { randomBytes } from 'node:crypto';
 
 import type { Selectable } from 'kysely';
 
+import { publicOrigin } from '../config';
+import type { AppContext } from '../context';
 import type { Database } from '../db';
 import type { DepositKind, DepositsTable, DepositStatus } from '../db/schema.wallet';
-import { movePaise, paiseToRupees, type Trx } from './ledger';
-import type { PictureType } from './uploads';
+import { paymentPage, verifyCallback } from './gateway';
+import { onceForKey } from './idempotency';
+import { movePaise, rupeesText, rupeesToPaise, type Trx } from './ledger';
+import { fromStored, type Outcome, refusal, success, type StoredEnvelope } from './result';
+import { walletSettings, type WalletSettings } from './settings';
+import { discardUpload, type PictureType, readUpload, storeUpload } from './uploads';
 
 export type Deposit = Selectable<DepositsTable>;
 
@@ -14,16 +20,150 @@ export const DEPOSIT_TITLE: Record<DepositKind, string> = {
   manual: 'Manual UPI Deposit',
 };
 
-/** The codes the deposit history reads: pending, succeeded, failed. */
-export const DEPOSIT_STATUS_CODE: Record<DepositStatus, '0' | '1' | '2'> = {
-  pending: '0',
-  credited: '1',
-  failed: '2',
-};
-
 // 18 random bytes: the order id is the only key to its payment page.
 const newOrderId = () => randomBytes(18).toString('base64url');
 export const ORDER_ID_PATTERN = /^[A-Za-z0-9_-]{24}$/;
+
+/** Receipts waiting for the operator, and receipts a day, per player: uploads cannot fill the disk. */
+export const MAX_PENDING_RECEIPTS = 5;
+export const MAX_RECEIPTS_PER_DAY = 20;
+
+const NOT_YOURS = 'This mobile number does not belong to your account.';
+
+type Deps = Pick<AppContext, 'db' | 'config'>;
+type Player = { id: number; mobile_no: string };
+
+/** The refusal of an amount outside the operator's deposit limits, if any. */
+function limitRefusal(amountPaise: number, settings: WalletSettings) {
+  if (amountPaise < settings.minDepositPaise) {
+    return refusal('refused', `Minimum deposit is ${rupeesText(settings.minDepositPaise)}`);
+  }
+  if (amountPaise > settings.maxDepositPaise) {
+    return refusal('refused', `Maximum deposit is ${rupeesText(settings.maxDepositPaise)}`);
+  }
+  return undefined;
+}
+
+export type OpenedOrder = { orderId: string; paymentUrl: string };
+
+/**
+ * Opens a gateway order for the player's own number and answers where to pay it. With an idempotency
+ * key, a repeat answers the first order instead of opening another.
+ */
+export async function openGatewayOrder(
+  deps: Deps,
+  req: { player: Player; mobileNo: string; amountPaise: number; at: Date; route: string; key?: string },
+): Promise<Outcome<OpenedOrder>> {
+  const { player, amountPaise, at } = req;
+  const settings = await walletSettings(deps.db);
+  const page = paymentPage(deps.config, publicOrigin(deps.config));
+  if (!settings.isGatewayOn || !page) {
+    return refusal('refused', 'Gateway deposits are switched off at the moment.');
+  }
+  if (req.mobileNo !== player.mobile_no) return refusal('refused', NOT_YOURS);
+  const outside = limitRefusal(amountPaise, settings);
+  if (outside) return outside;
+  const stored = await onceForKey(
+    deps.db,
+    { userId: player.id, route: req.route, key: req.key, at },
+    async (trx): Promise<Outcome<OpenedOrder>> => {
+      const { orderId } = await createGatewayOrder(trx, { userId: player.id, amountPaise, at });
+      return success({ orderId, paymentUrl: page({ orderId, amountPaise }) });
+    },
+  );
+  return fromStored(
+    stored as Outcome<OpenedOrder> | StoredEnvelope<{ result: { payment_url: string; order_id: string } }>,
+    ({ result }) => ({ orderId: result.order_id, paymentUrl: result.payment_url }),
+  );
+}
+
+export type ManualReport = {
+  player: Player;
+  /** The number the form names, "" when it names none. */
+  mobileNo: string;
+  amountPaise: number;
+  txnId: string;
+  reportType: string;
+  receipt: Buffer;
+  receiptType: PictureType;
+  at: Date;
+  key?: string;
+};
+
+/**
+ * Files the player's report of a UPI payment with its receipt picture, to be checked by the operator.
+ * The picture is stored only while its report is: a refused or repeated report leaves no file.
+ */
+export async function reportManualDeposit(
+  deps: Deps,
+  report: ManualReport,
+): Promise<Outcome<{ id: number; amountPaise: number }>> {
+  const { player, amountPaise, at } = report;
+  const settings = await walletSettings(deps.db);
+  if (!settings.isManualOn) return refusal('refused', 'Manual deposits are switched off at the moment.');
+  if (report.mobileNo && report.mobileNo !== player.mobile_no) return refusal('refused', NOT_YOURS);
+  const outside = limitRefusal(amountPaise, settings);
+  if (outside) return outside;
+  const tooMany = await uploadRefusal(deps.db, player.id, at);
+  if (tooMany) return refusal('refused', tooMany);
+
+  const dir = deps.config.UPLOAD_DIR;
+  const receiptFile = await storeUpload(dir, report.receipt, report.receiptType);
+  try {
+    const stored = await onceForKey(
+      deps.db,
+      { userId: player.id, route: 'recharge', key: report.key, at },
+      async (trx): Promise<Outcome<{ id: number; amountPaise: number }>> => {
+        const id = await fileManualDeposit(trx, {
+          userId: player.id,
+          amountPaise,
+          txnId: report.txnId,
+          reportType: report.reportType,
+          receiptFile,
+          receiptType: report.receiptType,
+          at,
+        });
+        return success({ id, amountPaise });
+      },
+    );
+    return fromStored(
+      stored as Outcome<{ id: number; amountPaise: number }> | StoredEnvelope<{ id: number; amount: number }>,
+      ({ id, amount }) => ({ id, amountPaise: rupeesToPaise(amount) }),
+    );
+  } finally {
+    // A repeated key (or a failure) keeps no record of this upload: drop the file too.
+    if (!(await isReceiptKept(deps.db, receiptFile))) await discardUpload(dir, receiptFile);
+  }
+}
+
+async function uploadRefusal(db: Database, userId: number, at: Date): Promise<string | undefined> {
+  const since = new Date(at.getTime() - 24 * 60 * 60_000).toISOString();
+  const row = await db
+    .selectFrom('deposits')
+    .select((eb) => [
+      eb.fn.sum<number>(eb.case().when('status', '=', 'pending').then(1).else(0).end()).as('pending'),
+      eb.fn.sum<number>(eb.case().when('created_at', '>', since).then(1).else(0).end()).as('today'),
+    ])
+    .where('user_id', '=', userId)
+    .where('kind', '=', 'manual')
+    .executeTakeFirst();
+  if (Number(row?.pending ?? 0) >= MAX_PENDING_RECEIPTS) {
+    return `You have ${MAX_PENDING_RECEIPTS} payment reports waiting to be checked. Please send another once they are checked.`;
+  }
+  if (Number(row?.today ?? 0) >= MAX_RECEIPTS_PER_DAY) {
+    return `At most ${MAX_RECEIPTS_PER_DAY} payment reports can be sent a day. Please try again tomorrow.`;
+  }
+  return undefined;
+}
+
+async function isReceiptKept(db: Database, receiptFile: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('deposits')
+    .select('id')
+    .where('receipt_file', '=', receiptFile)
+    .executeTakeFirst();
+  return Boolean(row);
+}
 
 export async function createGatewayOrder(
   trx: Trx,
@@ -78,7 +218,13 @@ export async function fileManualDeposit(
   return Number(row.id);
 }
 
-export type SettleOutcome = { changed: boolean; deposit?: Deposit };
+/** The deposit as decided; refused with the deposit as it stands when it was decided before. */
+export type SettleOutcome = Outcome<Deposit, Deposit>;
+
+const NOT_FOUND_TEXT: Record<DepositKind, string> = {
+  manual: 'Manual deposit not found.',
+  gateway: 'Payment order not found.',
+};
 
 /**
  * Moves a pending deposit to credited (crediting the wallet in the same transaction) or to failed.
@@ -91,16 +237,19 @@ export async function settleDeposit(
   at: Date,
   note?: string,
 ): Promise<SettleOutcome> {
-  return db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx): Promise<SettleOutcome> => {
     const deposit = await findDeposit(trx, where);
-    if (!deposit) return { changed: false };
+    if (!deposit) return refusal('not_found', NOT_FOUND_TEXT[where.kind]);
     const res = await trx
       .updateTable('deposits')
       .set({ status: outcome, decided_at: at.toISOString(), note: note || null })
       .where('id', '=', deposit.id)
       .where('status', '=', 'pending')
       .executeTakeFirst();
-    if (Number(res.numUpdatedRows) !== 1) return { changed: false, deposit: await findDeposit(trx, where) };
+    if (Number(res.numUpdatedRows) !== 1) {
+      const current = (await findDeposit(trx, where)) ?? deposit;
+      return refusal('refused', `This deposit is already ${current.status}.`, current);
+    }
     if (outcome === 'credited') {
       const credit = await movePaise(trx, {
         userId: Number(deposit.user_id),
@@ -117,7 +266,7 @@ export async function settleDeposit(
         .where('id', '=', deposit.id)
         .execute();
     }
-    return { changed: true, deposit: await findDeposit(trx, where) };
+    return success((await findDeposit(trx, where)) ?? deposit);
   });
 }
 
@@ -131,6 +280,34 @@ function findDeposit(trx: Trx, where: DepositWhere) {
   ).executeTakeFirst();
 }
 
+/**
+ * A real gateway's report of an order's outcome, signed over the raw body with the shared secret. A
+ * repeat (gateways retry) changes nothing; an unsigned, malformed or mismatched one moves no money.
+ */
+export async function settleGatewayCallback(
+  db: Database,
+  report: { secret: string; rawBody: Buffer; signature: unknown; at: Date },
+): Promise<Outcome<{ changed: boolean; status: DepositStatus }>> {
+  const callback = verifyCallback(report.secret, report.rawBody, report.signature);
+  if (callback === 'unsigned') return refusal('unauthorized', 'The callback signature is missing or wrong.');
+  if (callback === 'malformed') {
+    return refusal('bad_input', 'The callback needs order_id, status (paid or failed) and amount.');
+  }
+  const order = await findGatewayOrder(db, callback.orderId);
+  if (!order) return refusal('not_found', NOT_FOUND_TEXT.gateway);
+  if (Number(order.amount_paise) !== callback.amountPaise) {
+    return refusal('bad_input', 'The amount does not match the order.');
+  }
+  const settled = await settleDeposit(
+    db,
+    { kind: 'gateway', orderId: callback.orderId },
+    callback.outcome,
+    report.at,
+  );
+  if (settled.ok) return success({ changed: true, status: settled.value.status });
+  return success({ changed: false, status: settled.current?.status ?? order.status });
+}
+
 export const findGatewayOrder = (db: Database, orderId: string) =>
   db
     .selectFrom('deposits')
@@ -139,8 +316,17 @@ export const findGatewayOrder = (db: Database, orderId: string) =>
     .where('kind', '=', 'gateway')
     .executeTakeFirst();
 
-/** The player's deposits of both kinds, newest first, as the deposit history reads them. */
-export async function depositHistory(db: Database, userId: number, q: { page: number; limit: number }) {
+export type DepositEntry = Pick<Deposit, 'title' | 'status' | 'txn_id' | 'created_at'> & {
+  id: number;
+  amount_paise: number;
+};
+
+/** The player's deposits of both kinds, newest first. */
+export async function depositHistory(
+  db: Database,
+  userId: number,
+  q: { page: number; limit: number },
+): Promise<DepositEntry[]> {
   const rows = await db
     .selectFrom('deposits')
     .select(['id', 'title', 'status', 'amount_paise', 'txn_id', 'created_at'])
@@ -149,31 +335,22 @@ export async function depositHistory(db: Database, userId: number, q: { page: nu
     .limit(q.limit)
     .offset((q.page - 1) * q.limit)
     .execute();
-  return rows.map((r) => ({
-    id: Number(r.id),
-    title: r.title,
-    status: DEPOSIT_STATUS_CODE[r.status],
-    amount: paiseToRupees(Number(r.amount_paise)),
-    txn_id: r.txn_id,
-    created_at: r.created_at,
-  }));
+  return rows.map((r) => ({ ...r, id: Number(r.id), amount_paise: Number(r.amount_paise) }));
 }
 
-/** A deposit as the operator console shows it: rupees, and whether a receipt is on file. */
-export function depositView(d: Deposit) {
-  return {
-    id: Number(d.id),
-    user_id: Number(d.user_id),
-    kind: d.kind,
-    amount: paiseToRupees(Number(d.amount_paise)),
-    status: d.status,
-    txn_id: d.txn_id,
-    report_type: d.report_type,
-    has_receipt: Boolean(d.receipt_file),
-    note: d.note,
-    created_at: d.created_at,
-    decided_at: d.decided_at,
-  };
+/** A manual deposit's receipt picture and its type; only names the upload code stored are read. */
+export async function depositReceipt(
+  deps: Deps,
+  id: number,
+): Promise<Outcome<{ picture: Buffer; type: string }>> {
+  const row = await deps.db
+    .selectFrom('deposits')
+    .select(['receipt_file', 'receipt_type'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  const picture = row?.receipt_file ? await readUpload(deps.config.UPLOAD_DIR, row.receipt_file) : undefined;
+  if (!row?.receipt_type || !picture) return refusal('not_found', 'Receipt not found.');
+  return success({ picture, type: row.receipt_type });
 }
 
 /** The operator's list: newest first, optionally one status and kind, with the player's number. */
@@ -184,12 +361,11 @@ export async function listDepositsForOperator(
   let list = db.selectFrom('deposits').innerJoin('users', 'users.id', 'deposits.user_id');
   if (q.status) list = list.where('deposits.status', '=', q.status);
   if (q.kind) list = list.where('deposits.kind', '=', q.kind);
-  const rows = await list
+  return list
     .selectAll('deposits')
     .select(['users.mobile_no', 'users.name'])
     .orderBy('deposits.id', 'desc')
     .limit(q.limit)
     .offset((q.page - 1) * q.limit)
     .execute();
-  return rows.map((r) => ({ ...depositView(r), mobile_no: r.mobile_no, name: r.name }));
 }

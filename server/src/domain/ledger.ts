@@ -89,5 +89,53 @@ export async function checkLedger(db: Database): Promise<{ userId: number; balan
     .filter((r) => r.balance !== r.sum);
 }
 
-export const rupeesToPaise = (rupees: number) => Math.round(rupees * 100);
-export const paiseToRupees = (paise: number) => Number(paise) / 100;
+const PAISE_PER_RUPEE = 100;
+
+export const rupeesToPaise = (rupees: number) => Math.round(rupees * PAISE_PER_RUPEE);
+export const paiseToRupees = (paise: number) => Number(paise) / PAISE_PER_RUPEE;
+/** Whether a rupee figure is whole paise (at most two decimals), judged before any rounding. */
+export const isWholePaise = (rupees: number) =>
+  Math.abs(rupees * PAISE_PER_RUPEE - rupeesToPaise(rupees)) < 1e-6;
+/** An amount as the player's texts write it: "₹150", "₹99.5". */
+export const rupeesText = (paise: number) => `₹${paiseToRupees(paise)}`;
+
+export type LedgerEntry = {
+  id: number;
+  title: string;
+  delta_paise: number;
+  balance_after_paise: number;
+  created_at: string;
+};
+
+/** One page of the player's ledger, newest first, and the number of pages. */
+export async function ledgerPage(
+  db: Database,
+  userId: number,
+  q: { page: number; limit: number },
+): Promise<{ rows: LedgerEntry[]; totalPages: number }> {
+  const [rows, counted] = await Promise.all([
+    db
+      .selectFrom('ledger')
+      .select(['id', 'title', 'delta_paise', 'balance_after_paise', 'created_at'])
+      .where('user_id', '=', userId)
+      .orderBy('id', 'desc')
+      .limit(q.limit)
+      .offset((q.page - 1) * q.limit)
+      .execute(),
+    db
+      .selectFrom('ledger')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow(),
+  ]);
+  return {
+    rows: rows.map((r) => ({
+      id: Number(r.id),
+      title: r.title,
+      delta_paise: Number(r.delta_paise),
+      balance_after_paise: Number(r.balance_after_paise),
+      created_at: r.created_at,
+    })),
+    totalPages: Math.ceil(Number(counted.n) / q.limit),
+  };
+}

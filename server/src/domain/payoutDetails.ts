@@ -1,5 +1,8 @@
+import { z } from 'zod';
+
 import type { Database } from '../db';
 import type { TransferMode } from '../db/schema.wallet';
+import { type Outcome, refusal, success } from './result';
 import type { User } from './sessions';
 
 /** What a save may change; a field left out keeps its saved value. */
@@ -24,6 +27,56 @@ export const TRANSFER_MODE_LABEL: Record<TransferMode, string> = {
   gpay: 'Google Pay',
   paytm: 'Paytm Wallet',
 };
+
+/** The details as the account form sends them: the bank's name comes as `name`. */
+export type PayoutDetailsForm = Partial<{
+  name: string;
+  account_no: string;
+  ifsc_code: string;
+  pay_tm: string;
+  gpay: string;
+  phonepe: string;
+  upi_id: string;
+}>;
+
+const limited = (max: number, label: string) =>
+  z.string().trim().max(max, `${label} can be at most ${max} characters.`).optional();
+// The rules a player can fix, each refused with the text the form shows.
+const detailsRules = z.object({
+  bank_name: limited(100, 'Bank name'),
+  account_no: z
+    .string()
+    .trim()
+    .regex(/^[0-9A-Za-z]{0,40}$/, 'Account number can hold letters and digits only, at most 40.')
+    .optional(),
+  ifsc_code: z
+    .string()
+    .trim()
+    .toUpperCase()
+    .regex(/^([A-Z]{4}0[A-Z0-9]{6})?$/, 'IFSC code should look like HDFC0001234.')
+    .optional(),
+  pay_tm: limited(20, 'Wallet number'),
+  gpay: limited(20, 'Google Pay number'),
+  phonepe: limited(20, 'PhonePe number'),
+  upi_id: limited(100, 'UPI ID'),
+});
+
+/** Checks the form by the rules above and saves it; answers the details as saved. */
+export async function updatePayoutDetails(
+  db: Database,
+  userId: number,
+  form: PayoutDetailsForm,
+): Promise<Outcome<PayoutDetails>> {
+  const { name, ...rest } = form;
+  const checked = detailsRules.safeParse({ bank_name: name, ...rest });
+  if (!checked.success) {
+    return refusal('refused', checked.error.issues[0]?.message ?? 'Please check the details.');
+  }
+  const change = Object.fromEntries(
+    Object.entries(checked.data).filter(([, v]) => v !== undefined),
+  ) as PayoutDetailsChange;
+  return success(await savePayoutDetails(db, userId, change));
+}
 
 /**
  * Saves the player's payout details. Any save counts as "bank details saved": `ifsc_code` turns from

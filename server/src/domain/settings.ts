@@ -1,7 +1,8 @@
 import { z } from 'zod';
 
 import { type Database, prepareQuery } from '../db';
-import type { Trx } from './ledger';
+import { rupeesToPaise, type Trx } from './ledger';
+import type { PayoutWindow } from './payoutWindows';
 
 // The operator's settings live as key/value texts; this module owns their types and rules.
 
@@ -117,6 +118,37 @@ const settingValue = prepareQuery((db, a: { key: string }) =>
 export async function getSetting<K extends SettingsKey>(db: Trx, key: K): Promise<Settings[K]> {
   const { rows } = await settingValue(db, { key });
   return readValue(key, rows[0]?.value);
+}
+
+/** The operator's settings that the wallet rules read, money in paise. */
+export type WalletSettings = {
+  minDepositPaise: number;
+  maxDepositPaise: number;
+  minWithdrawPaise: number;
+  windows: PayoutWindow[];
+  isGatewayOn: boolean;
+  isManualOn: boolean;
+};
+
+/** A minimum in rupees as paise; 100 rupees when missing, empty or 0, like the app. */
+const minimumPaise = (value: unknown) => {
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? rupeesToPaise(n) : 10_000;
+};
+
+export async function walletSettings(db: Trx): Promise<WalletSettings> {
+  const s = await getSettings(db);
+  return {
+    minDepositPaise: minimumPaise(s.min_deposit),
+    maxDepositPaise: rupeesToPaise(s.max_deposit),
+    minWithdrawPaise: minimumPaise(s.min_withdraw),
+    windows: [
+      { from: s.withdraw_from_time, to: s.withdraw_to_time },
+      { from: s.withdraw_from_time2, to: s.withdraw_to_time2 },
+    ],
+    isGatewayOn: s.deposit_intent_op === 'on',
+    isManualOn: s.deposit_manual_op === 'on',
+  };
 }
 
 export function settingsRecord(settings: Settings): SettingsRecord {

@@ -1,10 +1,14 @@
 import type { Selectable } from 'kysely';
 
+import type { AppContext } from '../context';
 import type { Database } from '../db';
 import type { TransferMode, WithdrawalsTable, WithdrawalStatus } from '../db/schema.wallet';
-import { movePaise, paiseToRupees, type Trx } from './ledger';
+import { onceForKey } from './idempotency';
+import { isWholePaise, movePaise, rupeesText, rupeesToPaise, type Trx } from './ledger';
 import { MISSING_DETAILS_MSG, payoutDestination, TRANSFER_MODE_LABEL } from './payoutDetails';
 import { isAnyWindowOpen, type PayoutWindow } from './payoutWindows';
+import { fromStored, type Outcome, refusal, success, type StoredEnvelope } from './result';
+import { walletSettings } from './settings';
 
 export type Withdrawal = Selectable<WithdrawalsTable>;
 
@@ -14,15 +18,42 @@ export type WithdrawRules = {
   timeZone: string;
 };
 
-export type WithdrawOutcome =
-  | { status: true; msg: string; data: { id: number; amount: number; status: WithdrawalStatus } }
-  | { status: false; msg: string };
+/** A filed request: its id, the amount held and its status. */
+export type Withdrawn = { id: number; amountPaise: number; status: WithdrawalStatus };
 
 export const WINDOW_CLOSED_MSG =
   'Withdrawals are currently closed. Please try again during the payout window.';
 export const LOW_BALANCE_MSG = 'Insufficient balance for this withdrawal.';
 
-const rupeesText = (paise: number) => `₹${paiseToRupees(paise)}`;
+const refuse = (msg: string) => refusal('refused', msg);
+
+/**
+ * The player's withdrawal request, by the operator's rules of the moment: the amount as sent in
+ * rupees (checked for whole paise before any rounding), held at once. With an idempotency key a
+ * repeat answers the first outcome.
+ */
+export async function withdraw(
+  deps: Pick<AppContext, 'db' | 'config'>,
+  req: { userId: number; amountRupees: number; mode: TransferMode; at: Date; key?: string },
+): Promise<Outcome<Withdrawn>> {
+  const { userId, mode, at } = req;
+  // 10.005 is refused, not taken as 10.01.
+  if (!isWholePaise(req.amountRupees)) return refuse('The amount can have at most two decimals.');
+  const amountPaise = rupeesToPaise(req.amountRupees);
+  const settings = await walletSettings(deps.db);
+  const rules = {
+    minWithdrawPaise: settings.minWithdrawPaise,
+    windows: settings.windows,
+    timeZone: deps.config.OPERATOR_TZ,
+  };
+  const stored = await onceForKey(deps.db, { userId, route: 'withdraw', key: req.key, at }, (trx) =>
+    requestWithdrawal(trx, { userId, amountPaise, mode, at }, rules),
+  );
+  return fromStored(
+    stored as Outcome<Withdrawn> | StoredEnvelope<{ id: number; amount: number; status: WithdrawalStatus }>,
+    ({ id, amount, status }) => ({ id, amountPaise: rupeesToPaise(amount), status }),
+  );
+}
 
 /**
  * Files a withdrawal and holds its amount at once (a debit with its ledger row), inside `trx`.
@@ -32,11 +63,11 @@ export async function requestWithdrawal(
   trx: Trx,
   input: { userId: number; amountPaise: number; mode: TransferMode; at: Date },
   rules: WithdrawRules,
-): Promise<WithdrawOutcome> {
+): Promise<Outcome<Withdrawn>> {
   const { userId, amountPaise, mode, at } = input;
-  if (!isAnyWindowOpen(rules.windows, at, rules.timeZone)) return { status: false, msg: WINDOW_CLOSED_MSG };
+  if (!isAnyWindowOpen(rules.windows, at, rules.timeZone)) return refuse(WINDOW_CLOSED_MSG);
   if (amountPaise < rules.minWithdrawPaise) {
-    return { status: false, msg: `Minimum withdrawal limit is ${rupeesText(rules.minWithdrawPaise)}` };
+    return refuse(`Minimum withdrawal limit is ${rupeesText(rules.minWithdrawPaise)}`);
   }
   const details = await trx
     .selectFrom('users')
@@ -44,11 +75,11 @@ export async function requestWithdrawal(
     .where('id', '=', userId)
     .executeTakeFirstOrThrow();
   const payoutTo = payoutDestination(details, mode);
-  if (!payoutTo) return { status: false, msg: MISSING_DETAILS_MSG[mode] };
+  if (!payoutTo) return refuse(MISSING_DETAILS_MSG[mode]);
 
   const title = `Withdrawal to ${TRANSFER_MODE_LABEL[mode]}`;
   const hold = await movePaise(trx, { userId, deltaPaise: -amountPaise, kind: 'withdrawal', title, at });
-  if (!hold.ok) return { status: false, msg: LOW_BALANCE_MSG };
+  if (!hold.ok) return refuse(LOW_BALANCE_MSG);
   const row = await trx
     .insertInto('withdrawals')
     .values({
@@ -69,15 +100,11 @@ export async function requestWithdrawal(
     .set({ ref: `withdrawal:${id}` })
     .where('id', '=', hold.ledgerId)
     .execute();
-  return {
-    status: true,
-    msg: 'Withdrawal request submitted successfully.',
-    data: { id, amount: paiseToRupees(amountPaise), status: 'pending' },
-  };
+  return success({ id, amountPaise, status: 'pending' as const });
 }
 
-export type DecisionOutcome =
-  { changed: true; withdrawal: Withdrawal } | { changed: false; withdrawal?: Withdrawal };
+/** The withdrawal as decided; refused with the withdrawal as it stands when it was decided before. */
+export type DecisionOutcome = Outcome<Withdrawal, Withdrawal>;
 
 /** Marks a pending withdrawal paid out with the operator's reference; a repeat changes nothing. */
 export async function completeWithdrawal(
@@ -86,7 +113,7 @@ export async function completeWithdrawal(
   reference: string,
   at: Date,
 ): Promise<DecisionOutcome> {
-  return db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx): Promise<DecisionOutcome> => {
     const res = await trx
       .updateTable('withdrawals')
       .set({ status: 'completed', transaction_id: reference, decided_at: at.toISOString() })
@@ -104,7 +131,7 @@ export async function rejectWithdrawal(
   note: string,
   at: Date,
 ): Promise<DecisionOutcome> {
-  return db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx): Promise<DecisionOutcome> => {
     const res = await trx
       .updateTable('withdrawals')
       .set({ status: 'rejected', note: note || null, decided_at: at.toISOString() })
@@ -133,7 +160,9 @@ export async function rejectWithdrawal(
 
 async function decided(trx: Trx, id: number, changed: boolean): Promise<DecisionOutcome> {
   const withdrawal = await trx.selectFrom('withdrawals').selectAll().where('id', '=', id).executeTakeFirst();
-  return changed && withdrawal ? { changed: true, withdrawal } : { changed: false, withdrawal };
+  if (!withdrawal) return refusal('not_found', 'Withdrawal not found.');
+  if (!changed) return refusal('refused', `This withdrawal is already ${withdrawal.status}.`, withdrawal);
+  return success(withdrawal);
 }
 
 /** The filter spellings the history screen sends; "failed" covers rejected requests. */
@@ -145,19 +174,15 @@ const FILTER_STATUS: Record<WithdrawFilter, WithdrawalStatus> = {
 };
 
 export type WithdrawHistoryPage = {
-  data: {
+  rows: (Pick<Withdrawal, 'title' | 'transaction_id' | 'created_at' | 'status'> & {
     id: number;
-    title: string;
-    transaction_id: string | null;
-    amount: number;
-    point: number;
-    created_at: string;
-    status: WithdrawalStatus;
-  }[];
-  total_pages: number;
-  total_records: number;
-  total_withdrawn_amount: number;
-  pending_count: number;
+    amount_paise: number;
+  })[];
+  totalPages: number;
+  totalRecords: number;
+  /** Paid out (completed) over all the player's requests. */
+  withdrawnPaise: number;
+  pendingCount: number;
 };
 
 /**
@@ -192,38 +217,11 @@ export async function withdrawHistory(
   ]);
   const total = Number(counted.n);
   return {
-    data: rows.map((r) => {
-      const amount = paiseToRupees(Number(r.amount_paise));
-      return {
-        id: Number(r.id),
-        title: r.title,
-        transaction_id: r.transaction_id,
-        amount,
-        point: amount,
-        created_at: r.created_at,
-        status: r.status,
-      };
-    }),
-    total_pages: Math.ceil(total / q.limit),
-    total_records: total,
-    total_withdrawn_amount: paiseToRupees(Number(totals.withdrawn ?? 0)),
-    pending_count: Number(totals.pending ?? 0),
-  };
-}
-
-/** A withdrawal as the operator console shows it, in rupees. */
-export function withdrawalView(w: Withdrawal) {
-  return {
-    id: Number(w.id),
-    user_id: Number(w.user_id),
-    amount: paiseToRupees(Number(w.amount_paise)),
-    transfer_mode: w.transfer_mode,
-    payout_to: w.payout_to,
-    status: w.status,
-    transaction_id: w.transaction_id,
-    note: w.note,
-    created_at: w.created_at,
-    decided_at: w.decided_at,
+    rows: rows.map((r) => ({ ...r, id: Number(r.id), amount_paise: Number(r.amount_paise) })),
+    totalPages: Math.ceil(total / q.limit),
+    totalRecords: total,
+    withdrawnPaise: Number(totals.withdrawn ?? 0),
+    pendingCount: Number(totals.pending ?? 0),
   };
 }
 
@@ -234,12 +232,11 @@ export async function listWithdrawalsForOperator(
 ) {
   let list = db.selectFrom('withdrawals').innerJoin('users', 'users.id', 'withdrawals.user_id');
   if (q.status) list = list.where('withdrawals.status', '=', q.status);
-  const rows = await list
+  return list
     .selectAll('withdrawals')
     .select(['users.mobile_no', 'users.name'])
     .orderBy('withdrawals.id', 'desc')
     .limit(q.limit)
     .offset((q.page - 1) * q.limit)
     .execute();
-  return rows.map((r) => ({ ...withdrawalView(r), mobile_no: r.mobile_no, name: r.name }));
 }

@@ -1,24 +1,27 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import { readAsset, registerConsoleSection } from '../admin/console';
-import { depositView, listDepositsForOperator, settleDeposit } from '../domain/deposits';
-import { onceForKey } from '../domain/idempotency';
-import { movePaise, paiseToRupees, rupeesToPaise, type Trx } from '../domain/ledger';
-import { readUpload } from '../domain/uploads';
+import { adjustBalance } from '../domain/adjustments';
+import { depositReceipt, listDepositsForOperator, settleDeposit } from '../domain/deposits';
+import { isWholePaise, paiseToRupees, rupeesToPaise } from '../domain/ledger';
+import { completeWithdrawal, listWithdrawalsForOperator, rejectWithdrawal } from '../domain/withdrawals';
 import {
-  completeWithdrawal,
-  listWithdrawalsForOperator,
-  rejectWithdrawal,
-  withdrawalView,
-} from '../domain/withdrawals';
-import { mobileNo, pageQuery, parseInput, positiveInt, readIdempotencyKey, refuse, text } from '../http';
+  idParams,
+  mobileNo,
+  pageQuery,
+  parseInput,
+  readIdempotencyKey,
+  sendOutcome,
+  sendRefusal,
+  text,
+} from '../http';
+import { depositView, withdrawalView, withPlayer } from '../views/wallet';
 
 // The operator's wallet desk: deposits to check, withdrawals to pay out, balance adjustments.
 // Every decision is a conditional status change, so a second click changes nothing.
 
-const idParams = z.object({ id: positiveInt });
 const noteBody = z.object({ note: text(200).default('') });
 const completeBody = z.object({
   transaction_id: z.string().trim().min(1, 'the payout reference is required').max(100),
@@ -34,7 +37,7 @@ const adjustBody = z.object({
   mobile_no: mobileNo,
   amount: z
     .number()
-    .refine((v) => Math.abs(v) >= 0.01 && Math.abs(v * 100 - Math.round(v * 100)) < 1e-6, {
+    .refine((v) => Math.abs(v) >= 0.01 && isWholePaise(v), {
       message: 'must be a non-zero amount in rupees with at most two decimals',
     })
     .refine((v) => Math.abs(v) <= 10_000_000, { message: 'must be at most 10000000 rupees either way' }),
@@ -75,30 +78,29 @@ registerConsoleSection({
   script: '',
 });
 
-const notFound = (reply: FastifyReply, what: string) => reply.code(404).send(refuse(`${what} not found.`));
-
 export async function adminWalletRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.get('/deposits', async (req) => {
     const q = parseInput(depositsQuery, req.query);
-    return { status: true, data: await listDepositsForOperator(ctx.db, q) };
+    const rows = await listDepositsForOperator(ctx.db, q);
+    return { status: true, data: rows.map(withPlayer(depositView)) };
   });
 
   // The receipt picture: only names stored by the upload code are read, never a path from a request.
   app.get('/deposits/:id/receipt', async (req, reply) => {
     const { id } = parseInput(idParams, req.params);
-    const row = await ctx.db
-      .selectFrom('deposits')
-      .select(['receipt_file', 'receipt_type'])
-      .where('id', '=', id)
-      .executeTakeFirst();
-    const picture = row?.receipt_file ? await readUpload(ctx.config.UPLOAD_DIR, row.receipt_file) : undefined;
-    if (!row?.receipt_type || !picture) return notFound(reply, 'Receipt');
+    const receipt = await depositReceipt(ctx, id);
+    if (!receipt.ok) return sendRefusal(reply, receipt);
     return reply
-      .header('content-type', row.receipt_type)
+      .header('content-type', receipt.value.type)
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'")
       .header('cache-control', 'private, no-store')
-      .send(picture);
+      .send(receipt.value.picture);
+  });
+
+  // A decision answers the record as it now stands, also when it was decided before.
+  const asDecided = <R>(view: (record: R) => unknown) => ({
+    refused: ({ current }: { current?: R }) => (current === undefined ? {} : { data: view(current) }),
   });
 
   for (const [action, outcome] of [
@@ -108,71 +110,54 @@ export async function adminWalletRoutes(app: FastifyInstance, ctx: AppContext): 
     app.post(`/deposits/:id/${action}`, async (req, reply) => {
       const { id } = parseInput(idParams, req.params);
       const { note } = parseInput(noteBody, req.body);
-      const result = await settleDeposit(ctx.db, { kind: 'manual', id }, outcome, ctx.now(), note);
-      if (!result.deposit) return notFound(reply, 'Manual deposit');
-      const data = depositView(result.deposit);
-      if (!result.changed) return refuse(`This deposit is already ${data.status}.`, { data });
+      const settled = await settleDeposit(ctx.db, { kind: 'manual', id }, outcome, ctx.now(), note);
       const msg = outcome === 'credited' ? 'Deposit approved and credited.' : 'Deposit rejected.';
-      return { status: true, msg, data };
+      return sendOutcome(reply, settled, {
+        ok: (deposit) => ({ msg, data: depositView(deposit) }),
+        ...asDecided(depositView),
+      });
     });
   }
 
   app.get('/withdrawals', async (req) => {
     const q = parseInput(withdrawalsQuery, req.query);
-    return { status: true, data: await listWithdrawalsForOperator(ctx.db, q) };
+    const rows = await listWithdrawalsForOperator(ctx.db, q);
+    return { status: true, data: rows.map(withPlayer(withdrawalView)) };
   });
 
   app.post('/withdrawals/:id/complete', async (req, reply) => {
     const { id } = parseInput(idParams, req.params);
     const { transaction_id } = parseInput(completeBody, req.body);
-    const result = await completeWithdrawal(ctx.db, id, transaction_id, ctx.now());
-    if (!result.withdrawal) return notFound(reply, 'Withdrawal');
-    const data = withdrawalView(result.withdrawal);
-    if (!result.changed) return refuse(`This withdrawal is already ${data.status}.`, { data });
-    return { status: true, msg: 'Withdrawal marked as paid.', data };
+    const completed = await completeWithdrawal(ctx.db, id, transaction_id, ctx.now());
+    return sendOutcome(reply, completed, {
+      ok: (w) => ({ msg: 'Withdrawal marked as paid.', data: withdrawalView(w) }),
+      ...asDecided(withdrawalView),
+    });
   });
 
   app.post('/withdrawals/:id/reject', async (req, reply) => {
     const { id } = parseInput(idParams, req.params);
     const { note } = parseInput(noteBody, req.body);
-    const result = await rejectWithdrawal(ctx.db, id, note, ctx.now());
-    if (!result.withdrawal) return notFound(reply, 'Withdrawal');
-    const data = withdrawalView(result.withdrawal);
-    if (!result.changed) return refuse(`This withdrawal is already ${data.status}.`, { data });
-    return { status: true, msg: 'Withdrawal rejected and refunded.', data };
+    const rejected = await rejectWithdrawal(ctx.db, id, note, ctx.now());
+    return sendOutcome(reply, rejected, {
+      ok: (w) => ({ msg: 'Withdrawal rejected and refunded.', data: withdrawalView(w) }),
+      ...asDecided(withdrawalView),
+    });
   });
 
   // A signed amount in rupees with a reason; the console sends an Idempotency-Key per form submission.
   app.post('/adjustments', async (req, reply) => {
     const body = parseInput(adjustBody, req.body);
-    const player = await ctx.db
-      .selectFrom('users')
-      .select('id')
-      .where('mobile_no', '=', body.mobile_no)
-      .executeTakeFirst();
-    if (!player) return notFound(reply, 'Player');
-    const at = ctx.now();
-    const userId = Number(player.id);
-    return onceForKey(
-      ctx.db,
-      { userId, route: 'adminAdjust', key: readIdempotencyKey(req.headers), at },
-      (trx) => adjustBalance(trx, userId, rupeesToPaise(body.amount), body.reason, at),
-    );
+    const adjusted = await adjustBalance(ctx.db, {
+      mobileNo: body.mobile_no,
+      deltaPaise: rupeesToPaise(body.amount),
+      reason: body.reason,
+      at: ctx.now(),
+      key: readIdempotencyKey(req.headers),
+    });
+    return sendOutcome(reply, adjusted, ({ balancePaise, ledgerId }) => ({
+      msg: 'Balance adjusted.',
+      data: { balance: paiseToRupees(balancePaise), ledger_id: ledgerId },
+    }));
   });
-}
-
-async function adjustBalance(trx: Trx, userId: number, deltaPaise: number, reason: string, at: Date) {
-  const moved = await movePaise(trx, {
-    userId,
-    deltaPaise,
-    kind: 'adjustment',
-    title: `Adjustment: ${reason}`,
-    at,
-  });
-  if (!moved.ok) return refuse('The balance is too low for this debit.');
-  return {
-    status: true,
-    msg: 'Balance adjusted.',
-    data: { balance: paiseToRupees(moved.balanceAfterPaise), ledger_id: moved.ledgerId },
-  };
 }

@@ -5,10 +5,16 @@ import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import type { DepositStatus } from '../db/schema.wallet';
-import { type Deposit, findGatewayOrder, ORDER_ID_PATTERN, settleDeposit } from '../domain/deposits';
-import { SIGNATURE_HEADER, verifyCallback } from '../domain/gateway';
+import {
+  type Deposit,
+  findGatewayOrder,
+  ORDER_ID_PATTERN,
+  settleDeposit,
+  settleGatewayCallback,
+} from '../domain/deposits';
+import { SIGNATURE_HEADER } from '../domain/gateway';
 import { paiseToRupees } from '../domain/ledger';
-import { refuse } from '../http';
+import { sendOutcome } from '../http';
 
 // The gateway simulator: the page a gateway order's payment link opens. "Pay" credits the wallet once.
 // Registered only with GATEWAY_SIMULATOR on; a real gateway reports to the signed callback instead.
@@ -104,18 +110,15 @@ export async function gatewayRoutes(app: FastifyInstance, ctx: AppContext): Prom
       const parsed = orderParams.safeParse(req.params);
       if (!parsed.success) return notFound(reply);
       const { order } = parsed.data;
-      const result = await settleDeposit(ctx.db, { kind: 'gateway', orderId: order }, outcome, ctx.now());
-      if (!result.deposit) return notFound(reply);
+      const settled = await settleDeposit(ctx.db, { kind: 'gateway', orderId: order }, outcome, ctx.now());
+      if (!settled.ok && settled.kind === 'not_found') return notFound(reply);
       // Back to the order page, which shows the outcome; a repeated press changes nothing.
       return reply.code(303).header('location', `/pay/${order}`).send();
     });
   }
 }
 
-/**
- * POST /pay/callback from a real gateway: the outcome of an order, signed over the raw body. A repeat
- * (gateways retry) changes nothing; an unsigned, wrongly signed or mismatched one moves no money.
- */
+/** POST /pay/callback from a real gateway: the outcome of an order, signed over the raw body. */
 async function callbackRoute(app: FastifyInstance, ctx: AppContext, secret: string): Promise<void> {
   await app.register(async (scope) => {
     // The signature covers the bytes as sent, so this route keeps them.
@@ -124,33 +127,16 @@ async function callbackRoute(app: FastifyInstance, ctx: AppContext, secret: stri
       done(null, body),
     );
     scope.post('/callback', async (req, reply) => {
-      const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-      const callback = verifyCallback(secret, raw, req.headers[SIGNATURE_HEADER]);
-      if (callback === 'unsigned') {
-        return reply.code(401).send(refuse('The callback signature is missing or wrong.'));
-      }
-      if (callback === 'malformed') {
-        return reply
-          .code(400)
-          .send(refuse('The callback needs order_id, status (paid or failed) and amount.'));
-      }
-      const order = await findGatewayOrder(ctx.db, callback.orderId);
-      if (!order) return reply.code(404).send(refuse('Payment order not found.'));
-      if (Number(order.amount_paise) !== callback.amountPaise) {
-        return reply.code(400).send(refuse('The amount does not match the order.'));
-      }
-      const result = await settleDeposit(
-        ctx.db,
-        { kind: 'gateway', orderId: callback.orderId },
-        callback.outcome,
-        ctx.now(),
-      );
-      const status = result.deposit?.status ?? order.status;
-      return {
-        status: true,
-        msg: result.changed ? 'Order updated.' : `Order already ${status}.`,
+      const settled = await settleGatewayCallback(ctx.db, {
+        secret,
+        rawBody: Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0),
+        signature: req.headers[SIGNATURE_HEADER],
+        at: ctx.now(),
+      });
+      return sendOutcome(reply, settled, ({ changed, status }) => ({
+        msg: changed ? 'Order updated.' : `Order already ${status}.`,
         data: { status },
-      };
+      }));
     });
   });
 }

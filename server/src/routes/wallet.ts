@@ -1,25 +1,25 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { publicOrigin } from '../config';
 import type { AppContext } from '../context';
-import type { Database } from '../db';
 import type { TransferMode } from '../db/schema.wallet';
-import {
-  createGatewayOrder,
-  DEPOSIT_STATUS_CODE,
-  depositHistory,
-  fileManualDeposit,
-} from '../domain/deposits';
-import { onceForKey } from '../domain/idempotency';
-import { paiseToRupees, rupeesToPaise } from '../domain/ledger';
-import { savePayoutDetails } from '../domain/payoutDetails';
-import { paymentPage } from '../domain/gateway';
-import { getSettings } from '../domain/settings';
-import { detectPictureType, discardUpload, MAX_UPLOAD_BYTES, storeUpload } from '../domain/uploads';
-import { requestWithdrawal, withdrawHistory } from '../domain/withdrawals';
+import { depositHistory, openGatewayOrder, reportManualDeposit } from '../domain/deposits';
+import { ledgerPage, paiseToRupees, rupeesToPaise } from '../domain/ledger';
+import { updatePayoutDetails } from '../domain/payoutDetails';
+import { type Outcome, refusal, success } from '../domain/result';
+import { detectPictureType, MAX_UPLOAD_BYTES, type PictureType } from '../domain/uploads';
+import { withdraw, withdrawHistory } from '../domain/withdrawals';
 import { NUL_TEXT, nulField } from '../guards';
-import { BadInput, pageQuery, parseInput, readIdempotencyKey, refuse, requireUser } from '../http';
+import {
+  BadInput,
+  pageQuery,
+  parseInput,
+  readIdempotencyKey,
+  requireUser,
+  sendOutcome,
+  sendRefusal,
+} from '../http';
+import { DEPOSIT_STATUS_CODE, depositEntry, ledgerEntry, withdrawHistoryRecord } from '../views/wallet';
 
 // Upper bound of one deposit or withdrawal, rupees: keeps every amount far inside a safe integer.
 const MAX_AMOUNT_RUPEES = 10_000_000;
@@ -60,22 +60,16 @@ const mobileText = z
   .transform((v) => String(v).trim())
   .pipe(z.string().max(20));
 
-/** Both text members: the deposit screens read `message`, the rest of the app `msg`. */
-const refuseBoth = (text: string) => ({ status: false as const, msg: text, message: text });
-
 /** Input faults of the deposit routes answer 400 with `message` as well as `msg`. */
 async function withMessage(reply: FastifyReply, run: () => Promise<unknown>): Promise<unknown> {
   try {
     return await run();
   } catch (err) {
-    if (err instanceof BadInput) return reply.code(400).send(refuseBoth(err.message));
+    if (err instanceof BadInput)
+      return sendRefusal(reply, refusal('bad_input', err.message), {}, 'msg+message');
     throw err;
   }
 }
-
-const rupeesText = (paise: number) => `₹${paiseToRupees(paise)}`;
-
-const notYours = 'This mobile number does not belong to your account.';
 
 const orderBody = z.object({ mobile_no: mobileText, amount: wholeRupees });
 
@@ -93,7 +87,7 @@ const withdrawBody = z.object({
   }),
 });
 
-// The two body shapes: structure first (a 400), then the rules that a player can fix (a refusal).
+// The two body shapes; the rules a player can fix are the domain's (a refusal).
 const detailText = z.string().max(1000).optional();
 const detailsShape = z.discriminatedUnion('mode', [
   z.object({
@@ -116,27 +110,6 @@ const detailsShape = z.discriminatedUnion('mode', [
   }),
 ]);
 
-const limited = (max: number, label: string) =>
-  z.string().trim().max(max, `${label} can be at most ${max} characters.`).optional();
-const detailsRules = z.object({
-  bank_name: limited(100, 'Bank name'),
-  account_no: z
-    .string()
-    .trim()
-    .regex(/^[0-9A-Za-z]{0,40}$/, 'Account number can hold letters and digits only, at most 40.')
-    .optional(),
-  ifsc_code: z
-    .string()
-    .trim()
-    .toUpperCase()
-    .regex(/^([A-Z]{4}0[A-Z0-9]{6})?$/, 'IFSC code should look like HDFC0001234.')
-    .optional(),
-  pay_tm: limited(20, 'Wallet number'),
-  gpay: limited(20, 'Google Pay number'),
-  phonepe: limited(20, 'PhonePe number'),
-  upi_id: limited(100, 'UPI ID'),
-});
-
 const historyQuery = pageQuery.extend({
   status: z
     .preprocess(
@@ -157,28 +130,20 @@ export async function walletRoutes(app: FastifyInstance, ctx: AppContext): Promi
     if (!user) return reply;
     return withMessage(reply, async () => {
       const body = parseInput(orderBody, req.body);
-      const settings = await readWalletSettings(ctx.db);
-      const page = paymentPage(ctx.config, publicOrigin(ctx.config));
-      if (!settings.gatewayOn || !page) return refuseBoth('Gateway deposits are switched off at the moment.');
-      if (body.mobile_no !== user.mobile_no) return refuseBoth(notYours);
-      const amountPaise = rupeesToPaise(body.amount);
-      if (amountPaise < settings.minDepositPaise) {
-        return refuseBoth(`Minimum deposit is ${rupeesText(settings.minDepositPaise)}`);
-      }
-      if (amountPaise > settings.maxDepositPaise) {
-        return refuseBoth(`Maximum deposit is ${rupeesText(settings.maxDepositPaise)}`);
-      }
-      const at = ctx.now();
-      const key = readIdempotencyKey(req.headers);
-      return onceForKey(ctx.db, { userId: user.id, route, key, at }, async (trx) => {
-        const { orderId } = await createGatewayOrder(trx, { userId: user.id, amountPaise, at });
-        const result = { payment_url: page({ orderId, amountPaise }), order_id: orderId };
-        return {
-          status: true,
+      const opened = await openGatewayOrder(ctx, {
+        player: user,
+        mobileNo: body.mobile_no,
+        amountPaise: rupeesToPaise(body.amount),
+        at: ctx.now(),
+        route,
+        key: readIdempotencyKey(req.headers),
+      });
+      return sendOutcome(reply, opened, {
+        texts: 'msg+message',
+        ok: ({ orderId, paymentUrl }) => ({
           msg: 'Payment order created',
-          message: 'Payment order created',
-          data: { status: true, result },
-        };
+          data: { status: true, result: { payment_url: paymentUrl, order_id: orderId } },
+        }),
       });
     });
   };
@@ -196,55 +161,26 @@ export async function walletRoutes(app: FastifyInstance, ctx: AppContext): Promi
         if (!req.isMultipart()) throw new BadInput('Send the payment report as a multipart form.');
         const key = readIdempotencyKey(req.headers);
         const form = await readReport(req);
-        if (form === 'too-large') {
-          const text = `The screenshot is larger than ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB. Please choose a smaller picture.`;
-          return reply.code(413).send(refuseBoth(text));
-        }
-        if (!form.image) return refuseBoth('Please upload the payment screenshot.');
-        const pictureType = detectPictureType(form.image);
-        if (!pictureType) return refuseBoth('The screenshot must be a JPEG, PNG or WebP picture.');
-        const fields = parseInput(rechargeFields, form.fields);
-        const settings = await readWalletSettings(ctx.db);
-        if (!settings.manualOn) return refuseBoth('Manual deposits are switched off at the moment.');
-        if (fields.mobile_no && fields.mobile_no !== user.mobile_no) return refuseBoth(notYours);
-        const amountPaise = rupeesToPaise(fields.amount);
-        if (amountPaise < settings.minDepositPaise) {
-          return refuseBoth(`Minimum deposit is ${rupeesText(settings.minDepositPaise)}`);
-        }
-        if (amountPaise > settings.maxDepositPaise) {
-          return refuseBoth(`Maximum deposit is ${rupeesText(settings.maxDepositPaise)}`);
-        }
-
-        const at = ctx.now();
-        const tooMany = await uploadRefusal(ctx.db, user.id, at);
-        if (tooMany) return refuseBoth(tooMany);
-
-        const dir = ctx.config.UPLOAD_DIR;
-        const receiptFile = await storeUpload(dir, form.image, pictureType);
-        try {
-          return await onceForKey(ctx.db, { userId: user.id, route: 'recharge', key, at }, async (trx) => {
-            const id = await fileManualDeposit(trx, {
-              userId: user.id,
-              amountPaise,
-              txnId: fields.transaction_id,
-              reportType: fields.type,
-              receiptFile,
-              receiptType: pictureType,
-              at,
-            });
-            const text =
-              'Payment details submitted successfully. Your wallet is credited once the payment is checked.';
-            return {
-              status: true,
-              msg: text,
-              message: text,
-              data: { id, amount: fields.amount, status: DEPOSIT_STATUS_CODE.pending },
-            };
-          });
-        } finally {
-          // A repeated key (or a failure) keeps no record of this upload: drop the file too.
-          if (!(await isReceiptKept(ctx.db, receiptFile))) await discardUpload(dir, receiptFile);
-        }
+        if (!form.ok) return sendRefusal(reply, form, {}, 'msg+message');
+        const fields = parseInput(rechargeFields, form.value.fields);
+        const filed = await reportManualDeposit(ctx, {
+          player: user,
+          mobileNo: fields.mobile_no,
+          amountPaise: rupeesToPaise(fields.amount),
+          txnId: fields.transaction_id,
+          reportType: fields.type,
+          receipt: form.value.image,
+          receiptType: form.value.imageType,
+          at: ctx.now(),
+          key,
+        });
+        return sendOutcome(reply, filed, {
+          texts: 'msg+message',
+          ok: ({ id, amountPaise }) => ({
+            msg: 'Payment details submitted successfully. Your wallet is credited once the payment is checked.',
+            data: { id, amount: paiseToRupees(amountPaise), status: DEPOSIT_STATUS_CODE.pending },
+          }),
+        });
       });
     },
   );
@@ -253,37 +189,25 @@ export async function walletRoutes(app: FastifyInstance, ctx: AppContext): Promi
     const user = await requireUser(ctx, req, reply);
     if (!user) return reply;
     const body = parseInput(withdrawBody, req.body);
-    const amountPaise = rupeesToPaise(body.amount);
-    // Compared before rounding: 10.005 is refused, not taken as 10.01.
-    if (Math.abs(body.amount * 100 - amountPaise) > 1e-6) {
-      return refuse('The amount can have at most two decimals.');
-    }
-    const settings = await readWalletSettings(ctx.db);
-    const at = ctx.now();
-    return onceForKey(
-      ctx.db,
-      { userId: user.id, route: 'withdraw', key: readIdempotencyKey(req.headers), at },
-      (trx) =>
-        requestWithdrawal(
-          trx,
-          { userId: user.id, amountPaise, mode: body.transfer_mode as TransferMode, at },
-          {
-            minWithdrawPaise: settings.minWithdrawPaise,
-            windows: settings.windows,
-            timeZone: ctx.config.OPERATOR_TZ,
-          },
-        ),
-    );
+    const withdrawn = await withdraw(ctx, {
+      userId: user.id,
+      amountRupees: body.amount,
+      mode: body.transfer_mode as TransferMode,
+      at: ctx.now(),
+      key: readIdempotencyKey(req.headers),
+    });
+    return sendOutcome(reply, withdrawn, ({ id, amountPaise, status }) => ({
+      msg: 'Withdrawal request submitted successfully.',
+      data: { id, amount: paiseToRupees(amountPaise), status },
+    }));
   });
 
   app.put('/update-withdraw-detail', async (req, reply) => {
     const user = await requireUser(ctx, req, reply);
     if (!user) return reply;
-    const { mode: _mode, name, ...rest } = parseInput(detailsShape, req.body);
-    const rules = detailsRules.safeParse({ bank_name: name, ...rest });
-    if (!rules.success) return refuse(rules.error.issues[0]?.message ?? 'Please check the details.');
-    const data = await savePayoutDetails(ctx.db, user.id, stripUndefined(rules.data));
-    return { status: true, msg: 'Account details updated successfully', data };
+    const { mode: _mode, ...form } = parseInput(detailsShape, req.body);
+    const saved = await updatePayoutDetails(ctx.db, user.id, form);
+    return sendOutcome(reply, saved, (data) => ({ msg: 'Account details updated successfully', data }));
   });
 
   app.get('/withdrawHistory', async (req, reply) => {
@@ -291,29 +215,33 @@ export async function walletRoutes(app: FastifyInstance, ctx: AppContext): Promi
     if (!user) return reply;
     const q = parseInput(historyQuery, req.query);
     const page = await withdrawHistory(ctx.db, user.id, { page: q.page, limit: q.limit, filter: q.status });
-    return { status: true, msg: 'Withdraw history', ...page };
+    return { status: true, msg: 'Withdraw history', ...withdrawHistoryRecord(page) };
   });
 
   app.get('/balanceHistory', async (req, reply) => {
     const user = await requireUser(ctx, req, reply);
     if (!user) return reply;
-    const q = parseInput(pageQuery, req.query);
-    return { status: true, msg: 'Balance history', ...(await balanceHistory(ctx.db, user.id, q)) };
+    const { rows, totalPages } = await ledgerPage(ctx.db, user.id, parseInput(pageQuery, req.query));
+    return { status: true, msg: 'Balance history', data: rows.map(ledgerEntry), total_pages: totalPages };
   });
 
   app.get('/transactions', async (req, reply) => {
     const user = await requireUser(ctx, req, reply);
     if (!user) return reply;
     const q = parseInput(pageQuery, req.query);
-    return { status: true, msg: 'Deposit history', data: await depositHistory(ctx.db, user.id, q) };
+    const rows = await depositHistory(ctx.db, user.id, q);
+    return { status: true, msg: 'Deposit history', data: rows.map(depositEntry) };
   });
 }
 
-type Report = { fields: Record<string, string>; image?: Buffer };
+type Report = { fields: Record<string, string>; image: Buffer; imageType: PictureType };
 
-/** Reads the multipart report: text fields by name and the one "image" file, at most MAX_UPLOAD_BYTES. */
-async function readReport(req: FastifyRequest): Promise<Report | 'too-large'> {
-  const report: Report = { fields: {} };
+/**
+ * Reads the multipart report: text fields by name and the one "image" file, at most MAX_UPLOAD_BYTES,
+ * which must be a picture. A form that cannot be read at all is a 400.
+ */
+async function readReport(req: FastifyRequest): Promise<Outcome<Report>> {
+  const report: { fields: Record<string, string>; image?: Buffer } = { fields: {} };
   try {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
@@ -328,102 +256,18 @@ async function readReport(req: FastifyRequest): Promise<Report | 'too-large'> {
       }
     }
   } catch (err) {
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return 'too-large';
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      const mb = MAX_UPLOAD_BYTES / (1024 * 1024);
+      return refusal('too_large', `The screenshot is larger than ${mb} MB. Please choose a smaller picture.`);
+    }
     if (err instanceof BadInput) throw err;
     // No boundary, a cut-off body, a broken part: the form cannot be read, whatever the parser says.
     throw new BadInput('The payment report could not be read: send it as one complete multipart form.');
   }
   const field = nulField(report.fields);
   if (field) throw new BadInput(`${field}: ${NUL_TEXT}`);
-  return report;
-}
-
-/** Receipts waiting for the operator, and receipts a day, per player: uploads cannot fill the disk. */
-export const MAX_PENDING_RECEIPTS = 5;
-export const MAX_RECEIPTS_PER_DAY = 20;
-
-async function uploadRefusal(db: Database, userId: number, at: Date): Promise<string | undefined> {
-  const since = new Date(at.getTime() - 24 * 60 * 60_000).toISOString();
-  const row = await db
-    .selectFrom('deposits')
-    .select((eb) => [
-      eb.fn.sum<number>(eb.case().when('status', '=', 'pending').then(1).else(0).end()).as('pending'),
-      eb.fn.sum<number>(eb.case().when('created_at', '>', since).then(1).else(0).end()).as('today'),
-    ])
-    .where('user_id', '=', userId)
-    .where('kind', '=', 'manual')
-    .executeTakeFirst();
-  if (Number(row?.pending ?? 0) >= MAX_PENDING_RECEIPTS) {
-    return `You have ${MAX_PENDING_RECEIPTS} payment reports waiting to be checked. Please send another once they are checked.`;
-  }
-  if (Number(row?.today ?? 0) >= MAX_RECEIPTS_PER_DAY) {
-    return `At most ${MAX_RECEIPTS_PER_DAY} payment reports can be sent a day. Please try again tomorrow.`;
-  }
-  return undefined;
-}
-
-async function isReceiptKept(db: Database, receiptFile: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('deposits')
-    .select('id')
-    .where('receipt_file', '=', receiptFile)
-    .executeTakeFirst();
-  return Boolean(row);
-}
-
-function stripUndefined<T extends Record<string, unknown>>(
-  o: T,
-): { [K in keyof T]: Exclude<T[K], undefined> } {
-  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as never;
-}
-
-/** A minimum in rupees as paise; 100 rupees when missing, empty or 0, like the app. */
-const minimumPaise = (value: unknown) => {
-  const n = Number(value);
-  return Number.isFinite(n) && n > 0 ? rupeesToPaise(n) : 10_000;
-};
-
-/** The operator's settings that the wallet rules read. */
-async function readWalletSettings(db: Database) {
-  const s = await getSettings(db);
-  return {
-    minDepositPaise: minimumPaise(s.min_deposit),
-    maxDepositPaise: rupeesToPaise(s.max_deposit),
-    minWithdrawPaise: minimumPaise(s.min_withdraw),
-    windows: [
-      { from: s.withdraw_from_time, to: s.withdraw_to_time },
-      { from: s.withdraw_from_time2, to: s.withdraw_to_time2 },
-    ],
-    gatewayOn: s.deposit_intent_op === 'on',
-    manualOn: s.deposit_manual_op === 'on',
-  };
-}
-
-/** The player's ledger, newest first: signed movement and the balance after it, in rupees. */
-async function balanceHistory(db: Database, userId: number, q: { page: number; limit: number }) {
-  const [rows, counted] = await Promise.all([
-    db
-      .selectFrom('ledger')
-      .select(['id', 'title', 'delta_paise', 'balance_after_paise', 'created_at'])
-      .where('user_id', '=', userId)
-      .orderBy('id', 'desc')
-      .limit(q.limit)
-      .offset((q.page - 1) * q.limit)
-      .execute(),
-    db
-      .selectFrom('ledger')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', userId)
-      .executeTakeFirstOrThrow(),
-  ]);
-  return {
-    data: rows.map((r) => ({
-      id: Number(r.id),
-      title: r.title,
-      point: paiseToRupees(Number(r.delta_paise)),
-      amount: paiseToRupees(Number(r.balance_after_paise)),
-      created_at: r.created_at,
-    })),
-    total_pages: Math.ceil(Number(counted.n) / q.limit),
-  };
+  if (!report.image) return refusal('refused', 'Please upload the payment screenshot.');
+  const imageType = detectPictureType(report.image);
+  if (!imageType) return refusal('refused', 'The screenshot must be a JPEG, PNG or WebP picture.');
+  return success({ fields: report.fields, image: report.image, imageType });
 }

@@ -27,32 +27,36 @@ describe('the demo wallet seed', () => {
     // Enough to page: four pages of deposits and of withdrawals, each state on the newest page.
     const deposits = await depositHistory(srv.db, demo.id, { page: 1, limit: 100 });
     expect(deposits).toHaveLength(34);
-    expect(new Set(deposits.slice(0, 10).map((d) => d.status))).toEqual(new Set(['0', '1', '2']));
+    expect(new Set(deposits.slice(0, 10).map((d) => d.status))).toEqual(
+      new Set(['pending', 'credited', 'failed']),
+    );
     expect(new Set(deposits.map((d) => d.title))).toEqual(
       new Set(['Instant Gateway Deposit', 'Manual UPI Deposit']),
     );
     expect(await depositHistory(srv.db, demo.id, { page: 4, limit: 10 })).toHaveLength(4);
 
     const withdrawals = await withdrawHistory(srv.db, demo.id, { page: 1, limit: 100 });
-    expect(withdrawals).toMatchObject({ total_records: 34, total_pages: 1 });
-    expect(new Set(withdrawals.data.slice(0, 10).map((w) => w.status))).toEqual(
+    expect(withdrawals).toMatchObject({ totalRecords: 34, totalPages: 1 });
+    expect(new Set(withdrawals.rows.slice(0, 10).map((w) => w.status))).toEqual(
       new Set(['pending', 'completed', 'rejected']),
     );
     const sumOf = (status: string) =>
-      withdrawals.data.filter((w) => w.status === status).reduce((sum, w) => sum + w.amount, 0);
-    expect(withdrawals.total_withdrawn_amount).toBe(sumOf('completed'));
-    expect(withdrawals.pending_count).toBe(withdrawals.data.filter((w) => w.status === 'pending').length);
-    expect((await withdrawHistory(srv.db, demo.id, { page: 1, limit: 10 })).total_pages).toBe(4);
+      withdrawals.rows.filter((w) => w.status === status).reduce((sum, w) => sum + w.amount_paise, 0);
+    expect(withdrawals.withdrawnPaise).toBe(sumOf('completed'));
+    expect(withdrawals.pendingCount).toBe(withdrawals.rows.filter((w) => w.status === 'pending').length);
+    expect((await withdrawHistory(srv.db, demo.id, { page: 1, limit: 10 })).totalPages).toBe(4);
 
     // 5000 opening + the credited deposits, less what was paid out and what is held; rejected
     // withdrawals came back.
-    const credited = deposits.filter((d) => d.status === '1').reduce((sum, d) => sum + d.amount, 0);
+    const credited = deposits
+      .filter((d) => d.status === 'credited')
+      .reduce((sum, d) => sum + d.amount_paise, 0);
     const user = await srv.db
       .selectFrom('users')
       .selectAll()
       .where('id', '=', demo.id)
       .executeTakeFirstOrThrow();
-    expect(Number(user.balance_paise)).toBe((5000 + credited - sumOf('completed') - sumOf('pending')) * 100);
+    expect(Number(user.balance_paise)).toBe(500_000 + credited - sumOf('completed') - sumOf('pending'));
     expect(user).toMatchObject({ ifsc_code: 'SBIN0001234', bank_name: 'State Bank of India' });
 
     const res = await fetch(`${srv.apiUrl}balanceHistory?page=1&limit=10`, {

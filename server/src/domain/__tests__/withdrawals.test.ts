@@ -56,48 +56,47 @@ describe('withdrawHistory', () => {
         .execute((trx) =>
           requestWithdrawal(trx, { userId: p.id, amountPaise: (100 + i) * 100, mode: 'bank', at }, rules),
         );
-      if (!outcome.status) throw new Error(outcome.msg);
-      ids.push(outcome.data.id);
-      if (i % 3 === 0) await completeWithdrawal(srv.db, outcome.data.id, `UTR${i}`, at);
-      else if (i % 5 === 0) await rejectWithdrawal(srv.db, outcome.data.id, '', at);
+      if (!outcome.ok) throw new Error(outcome.msg);
+      ids.push(outcome.value.id);
+      if (i % 3 === 0) await completeWithdrawal(srv.db, outcome.value.id, `UTR${i}`, at);
+      else if (i % 5 === 0) await rejectWithdrawal(srv.db, outcome.value.id, '', at);
     }
     const completed = [3, 6, 9, 12, 15, 18, 21];
     const rejected = [5, 10, 20];
-    const sum = (list: number[]) => list.reduce((s, i) => s + 100 + i, 0);
+    const sumPaise = (list: number[]) => list.reduce((s, i) => s + (100 + i) * 100, 0);
 
     const page1 = await withdrawHistory(srv.db, p.id, { page: 1, limit: 10 });
     expect(page1).toMatchObject({
-      total_pages: 3,
-      total_records: 23,
-      pending_count: 23 - completed.length - rejected.length,
-      total_withdrawn_amount: sum(completed),
+      totalPages: 3,
+      totalRecords: 23,
+      pendingCount: 23 - completed.length - rejected.length,
+      withdrawnPaise: sumPaise(completed),
     });
-    expect(page1.data.map((r) => r.id)).toEqual(ids.slice(13).reverse());
-    expect((await withdrawHistory(srv.db, p.id, { page: 3, limit: 10 })).data.map((r) => r.amount)).toEqual([
-      103, 102, 101,
-    ]);
-    expect((await withdrawHistory(srv.db, p.id, { page: 4, limit: 10 })).data).toEqual([]);
+    expect(page1.rows.map((r) => r.id)).toEqual(ids.slice(13).reverse());
+    const page3 = await withdrawHistory(srv.db, p.id, { page: 3, limit: 10 });
+    expect(page3.rows.map((r) => r.amount_paise)).toEqual([10_300, 10_200, 10_100]);
+    expect((await withdrawHistory(srv.db, p.id, { page: 4, limit: 10 })).rows).toEqual([]);
 
     const failed = await withdrawHistory(srv.db, p.id, { page: 1, limit: 2, filter: 'failed' });
     expect(failed).toMatchObject({
-      total_pages: 2,
-      total_records: 3,
-      total_withdrawn_amount: sum(completed),
+      totalPages: 2,
+      totalRecords: 3,
+      withdrawnPaise: sumPaise(completed),
     });
-    expect(failed.data.map((r) => [r.amount, r.status])).toEqual([
-      [120, 'rejected'],
-      [110, 'rejected'],
+    expect(failed.rows.map((r) => [r.amount_paise, r.status])).toEqual([
+      [12_000, 'rejected'],
+      [11_000, 'rejected'],
     ]);
     const done = await withdrawHistory(srv.db, p.id, { page: 1, limit: 10, filter: 'completed' });
-    expect(done.data.map((r) => r.transaction_id)).toEqual(completed.map((i) => `UTR${i}`).reverse());
+    expect(done.rows.map((r) => r.transaction_id)).toEqual(completed.map((i) => `UTR${i}`).reverse());
 
     // Another player's history is apart.
     const q = await srv.createPlayer();
     expect(await withdrawHistory(srv.db, q.id, { page: 1, limit: 10 })).toMatchObject({
-      data: [],
-      total_pages: 0,
-      total_withdrawn_amount: 0,
-      pending_count: 0,
+      rows: [],
+      totalPages: 0,
+      withdrawnPaise: 0,
+      pendingCount: 0,
     });
   });
 });

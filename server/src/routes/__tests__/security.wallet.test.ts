@@ -8,7 +8,7 @@ import { signCallback, SIGNATURE_HEADER } from '../../domain/gateway';
 import { checkLedger } from '../../domain/ledger';
 import { updateSettings } from '../../domain/settings';
 import { startTestServer, type TestPlayer, type TestServer } from '../../testing/testServer';
-import { MAX_PENDING_RECEIPTS, MAX_RECEIPTS_PER_DAY } from '../wallet';
+import { MAX_PENDING_RECEIPTS, MAX_RECEIPTS_PER_DAY } from '../../domain/deposits';
 
 const SECRET = 'a-shared-secret-of-the-gateway-0123456789';
 const PNG = Buffer.concat([

@@ -567,3 +567,73 @@ describe('operator balance adjustment', () => {
     expect(await balance(p)).toBe(100);
   });
 });
+
+describe('keys recorded as the answer sent', () => {
+  const SUBMITTED =
+    'Payment details submitted successfully. Your wallet is credited once the payment is checked.';
+  // Route as keyed, the request repeated, and the envelope the first request got.
+  const cases: [string, (p: TestPlayer, key: Record<string, string>) => Promise<Answer>, object][] = [
+    [
+      'withdraw',
+      (p, key) => withdraw(p, 150.5, 'bank', key),
+      {
+        status: true,
+        msg: 'Withdrawal request submitted successfully.',
+        data: { id: 7, amount: 150.5, status: 'pending' },
+      },
+    ],
+    [
+      'withdraw',
+      (p, key) => withdraw(p, 150.5, 'bank', key),
+      { status: false, msg: 'Insufficient balance for this withdrawal.' },
+    ],
+    [
+      'createImbOrder',
+      (p, key) =>
+        call('POST', '/api/createImbOrder', {
+          token: p.token,
+          body: { mobile_no: p.mobile_no, amount: 500 },
+          headers: key,
+        }),
+      {
+        status: true,
+        msg: 'Payment order created',
+        message: 'Payment order created',
+        data: { status: true, result: { payment_url: 'http://127.0.0.1/pay/old', order_id: 'old' } },
+      },
+    ],
+    [
+      'recharge',
+      (p, key) =>
+        recharge(
+          p,
+          report({ amount: '500', mobile_no: p.mobile_no }, { bytes: PNG, type: 'image/png' }),
+          key,
+        ),
+      { status: true, msg: SUBMITTED, message: SUBMITTED, data: { id: 3, amount: 500, status: '0' } },
+    ],
+    [
+      'adminAdjust',
+      (p, key) => admin('POST', '/adjustments', { mobile_no: p.mobile_no, amount: 25, reason: 'x' }, key),
+      { status: true, msg: 'Balance adjusted.', data: { balance: 125.5, ledger_id: 9 } },
+    ],
+  ];
+
+  it.each(cases)('%s answers it again and moves nothing', async (route, repeat, envelope) => {
+    const p = await playerWithBank(1000);
+    await srv.db
+      .insertInto('idempotency_keys')
+      .values({
+        user_id: p.id,
+        route,
+        key: 'old-1',
+        response_json: JSON.stringify(envelope),
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    expect(await repeat(p, { 'Idempotency-Key': 'old-1' })).toEqual({ http: 200, body: envelope });
+    expect(await balance(p)).toBe(1000);
+    expect(await srv.db.selectFrom('deposits').select('id').execute()).toEqual([]);
+    expect(storedFiles()).toEqual([]);
+  });
+});
