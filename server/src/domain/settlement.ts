@@ -2,9 +2,10 @@ import type { Config } from '../config';
 import type { Database, Dialect } from '../db';
 import type { BidMode } from '../db/schema.markets';
 import { formatClock, isDayText, operatorTime } from './clock';
-import { movePaise, type Trx } from './ledger';
+import { movePaise, paiseToRupees, type Trx } from './ledger';
 import { baziState, bazisOf, bidRatePaise, type Market } from './markets';
 import { isPanelShape, MODE_LABEL, singleOf } from './numbers';
+import { type Outcome, refusal, success } from './result';
 
 type Deps = { db: Database; dialect: Dialect; config: Pick<Config, 'OPERATOR_TZ'> };
 
@@ -17,15 +18,17 @@ export type Settled = {
   paidPaise: number;
 };
 
-export type DeclareOutcome =
-  | {
-      ok: true;
-      draw: { bazi_id: number; day: string; panel: string; single: string; jodi: string | null };
-      settled: Settled[];
-    }
-  | { ok: false; msg: string };
+/** A declared draw, what it settled per bazi and mode, and the totals of that. */
+export type Declared = {
+  draw: { bazi_id: number; day: string; panel: string; single: string; jodi: string | null };
+  settled: Settled[];
+  won: number;
+  lost: number;
+  paidPaise: number;
+};
+export type DeclareOutcome = Outcome<Declared>;
 
-const refused = (msg: string): DeclareOutcome => ({ ok: false, msg });
+const refused = (msg: string): DeclareOutcome => refusal('refused', msg);
 
 /**
  * Declares a bazi's panel for a day and settles, in the same transaction, every entry it decides:
@@ -57,7 +60,7 @@ export async function declareResult(
 
   const already = refused(`The result of ${bazi.name} on ${day} is already declared.`);
   try {
-    return await db.transaction().execute(async (trx) => {
+    return await db.transaction().execute(async (trx): Promise<DeclareOutcome> => {
       // One declaration per market at a time, so two neighbouring draws always see each other.
       let lock = trx.selectFrom('markets').selectAll().where('id', '=', bazi.market_id);
       if (deps.dialect === 'postgres') lock = lock.forUpdate();
@@ -110,7 +113,13 @@ export async function declareResult(
           ...(await settle(trx, market, { baziId: prev.id, day, winning: { jodi: prevJodi }, at })),
         );
       }
-      return { ok: true as const, draw: { bazi_id: bazi.id, day, panel, single, jodi }, settled };
+      return success({
+        draw: { bazi_id: bazi.id, day, panel, single, jodi },
+        settled,
+        won: settled.reduce((n, t) => n + t.won, 0),
+        lost: settled.reduce((n, t) => n + t.lost, 0),
+        paidPaise: settled.reduce((n, t) => n + t.paidPaise, 0),
+      });
     });
   } catch (err) {
     // A twin declaration committed first: the unique (bazi, day) key refused this one.
@@ -176,7 +185,7 @@ async function settle(
     }
     // Stakes are whole rupees, so the win is a whole number of paise.
     // At the rate in force when the bid was placed.
-    const winPaise = (Number(bid.amount_paise) / 100) * bidRatePaise(market, bid);
+    const winPaise = paiseToRupees(bid.amount_paise) * bidRatePaise(market, bid);
     const marked = await trx
       .updateTable('bids')
       .set({ result_status: '1', win_paise: winPaise, updated_at: stamp })

@@ -272,7 +272,11 @@ describe('declaring a result', () => {
     const first = await declareResult(srv.ctx, { baziId: market.baziIds[0], panel: '128', at });
     const second = await declareResult(srv.ctx, { baziId: market.baziIds[0], panel: '128', at });
     expect(first.ok).toBe(true);
-    expect(second).toEqual({ ok: false, msg: `The result of 1st Bazi on ${DAY} is already declared.` });
+    expect(second).toEqual({
+      ok: false,
+      kind: 'refused',
+      msg: `The result of 1st Bazi on ${DAY} is already declared.`,
+    });
   });
 });
 
