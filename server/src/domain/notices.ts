@@ -1,3 +1,4 @@
+import type { AppContext } from '../context';
 import type { Database } from '../db';
 
 export const NOTICE_LIST_LIMIT = 100;
@@ -27,6 +28,38 @@ export async function postNotice(db: Database, notice: NoticeInput, at: Date) {
     .returningAll()
     .executeTakeFirstOrThrow();
   return { ...row, id: Number(row.id) };
+}
+
+export type Posted = { notice: Awaited<ReturnType<typeof postNotice>>; push: 'off' | 'sent' | 'failed' };
+
+/** Posts a notice and pushes it to the players' phones when push is on. */
+export async function postAndPush(
+  deps: Pick<AppContext, 'db' | 'pusher' | 'log'>,
+  input: NoticeInput,
+  at: Date,
+): Promise<Posted> {
+  const notice = await postNotice(deps.db, input, at);
+  if (!deps.pusher.enabled) return { notice, push: 'off' };
+  try {
+    await deps.pusher.push(notice);
+    return { notice, push: 'sent' };
+  } catch (err) {
+    // The notice stands: players see it in the app's list either way.
+    deps.log.warn({ msg: (err as Error).message }, 'notice push failed');
+    return { notice, push: 'failed' };
+  }
+}
+
+/** The console's list: the newest notices, newest first. */
+export async function latestNotices(db: Database) {
+  const rows = await db
+    .selectFrom('notices')
+    .selectAll()
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(NOTICE_LIST_LIMIT)
+    .execute();
+  return rows.map((n) => ({ ...n, id: Number(n.id) }));
 }
 
 /** The newest notices with this player's read marks, as they were before this listing. */

@@ -39,7 +39,8 @@ import {
 } from '../admin/console';
 import type { AppContext } from '../context';
 import { paiseToRupees } from '../domain/ledger';
-import { NOTICE_LIST_LIMIT, postNotice } from '../domain/notices';
+import { latestNotices, postAndPush } from '../domain/notices';
+import { endPlayerSessions, findPlayers } from '../domain/players';
 import {
   getSettings,
   link,
@@ -48,8 +49,7 @@ import {
   updateSettings,
   type SettingsKey,
 } from '../domain/settings';
-import { endSessions } from '../domain/sessions';
-import { pageQuery, parseInput, positiveInt, refuse } from '../http';
+import { idParams, pageQuery, parseInput, sendOutcome } from '../http';
 
 export { registerConsoleSection };
 export type { ConsoleSection } from '../admin/console';
@@ -90,8 +90,6 @@ const noticeBody = z.object({
   image: link.optional(),
 });
 const playersQuery = pageQuery.extend({ q: z.string().trim().max(40).default('') });
-const PLAYERS_PER_PAGE = 50;
-const playerParams = z.object({ id: positiveInt });
 
 registerConsoleSection({
   id: 'settings',
@@ -136,6 +134,12 @@ registerConsoleSection({
   script: readAsset('devCodes.js'),
 });
 
+const POSTED_TEXT = {
+  off: 'Notice posted',
+  sent: 'Notice posted and pushed',
+  failed: 'Notice posted; the push could not be sent',
+} as const;
+
 export const SIMULATOR_WARNING =
   'The gateway simulator is on: its "Pay" button credits deposits without any payment. Development only.';
 
@@ -176,28 +180,15 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
     return { status: true, msg: 'Settings saved', data: await updateSettings(ctx.db, patch) };
   });
 
-  app.get('/notices', async () => {
-    const rows = await ctx.db
-      .selectFrom('notices')
-      .selectAll()
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(NOTICE_LIST_LIMIT)
-      .execute();
-    return { status: true, data: rows.map((n) => ({ ...n, id: Number(n.id) })) };
-  });
+  app.get('/notices', async () => ({ status: true, data: await latestNotices(ctx.db) }));
 
   app.post('/notices', async (req) => {
-    const posted = await postNotice(ctx.db, parseInput(noticeBody, req.body), ctx.now());
-    if (!ctx.pusher.enabled) return { status: true, msg: 'Notice posted', data: posted, push: 'off' };
-    try {
-      await ctx.pusher.push(posted);
-      return { status: true, msg: 'Notice posted and pushed', data: posted, push: 'sent' };
-    } catch (err) {
-      // The notice stands: players see it in the app's list either way.
-      req.log.warn({ msg: (err as Error).message }, 'notice push failed');
-      return { status: true, msg: 'Notice posted; the push could not be sent', data: posted, push: 'failed' };
-    }
+    const { notice, push } = await postAndPush(
+      { ...ctx, log: req.log },
+      parseInput(noticeBody, req.body),
+      ctx.now(),
+    );
+    return { status: true, msg: POSTED_TEXT[push], data: notice, push };
   });
 
   app.get('/dev-codes', async () => ({
@@ -208,31 +199,15 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
 
   app.get('/players', async (req) => {
     const { q, page } = parseInput(playersQuery, req.query);
-    let query = ctx.db
-      .selectFrom('users')
-      .select(['id', 'mobile_no', 'name', 'is_verified', 'balance_paise', 'created_at'])
-      .orderBy('id', 'desc')
-      .limit(PLAYERS_PER_PAGE)
-      .offset((page - 1) * PLAYERS_PER_PAGE);
-    // Wildcards are dropped rather than escaped: the two databases escape LIKE differently.
-    const term = q.replace(/[\\%_]/g, '').toLowerCase();
-    if (term) {
-      query = query.where((eb) =>
-        eb.or([
-          eb('mobile_no', 'like', `%${term}%`),
-          eb(eb.fn<string>('lower', ['name']), 'like', `%${term}%`),
-        ]),
-      );
-    }
-    const rows = await query.execute();
+    const rows = await findPlayers(ctx.db, { q, page });
     return {
       status: true,
       page,
       data: rows.map((u) => ({
-        id: Number(u.id),
+        id: u.id,
         mobile_no: u.mobile_no,
         name: u.name,
-        is_verified: Number(u.is_verified) === 1,
+        is_verified: u.is_verified,
         balance: paiseToRupees(u.balance_paise),
         created_at: u.created_at,
       })),
@@ -241,10 +216,11 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
 
   // Signs the player out everywhere (a lost phone, a shared password): every session token stops working.
   app.post('/players/:id/end-sessions', async (req, reply) => {
-    const { id } = parseInput(playerParams, req.params);
-    const player = await ctx.db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst();
-    if (!player) return reply.code(404).send(refuse('Player not found.'));
-    const ended = await endSessions(ctx.db, id);
-    return { status: true, msg: `Ended ${ended} ${ended === 1 ? 'session' : 'sessions'}.`, data: { ended } };
+    const { id } = parseInput(idParams, req.params);
+    const ended = await endPlayerSessions(ctx.db, id);
+    return sendOutcome(reply, ended, (data) => ({
+      msg: `Ended ${data.ended} ${data.ended === 1 ? 'session' : 'sessions'}.`,
+      data,
+    }));
   });
 }

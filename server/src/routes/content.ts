@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
+import { listBanners } from '../domain/banners';
 import { pictureNamed } from '../domain/media';
 import { countUnseen, listNotices, markSeenUpTo } from '../domain/notices';
 import { getSettings } from '../domain/settings';
-import { absoluteUrl, parseInput, refuse, requestOrigin, requireUser } from '../http';
+import { absoluteUrl, parseInput, requestOrigin, requireUser, sendRefusal } from '../http';
 
 const mediaParams = z.object({ name: z.string().max(60) });
 
@@ -17,16 +18,8 @@ export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Prom
 
   app.get('/banners', async (req) => {
     const origin = requestOrigin(ctx, req);
-    const rows = await ctx.db
-      .selectFrom('banners')
-      .select(['id', 'image'])
-      .orderBy('sort_order')
-      .orderBy('id')
-      .execute();
-    return {
-      status: true,
-      data: rows.map((b) => ({ id: Number(b.id), image: absoluteUrl(origin, b.image) })),
-    };
+    const banners = await listBanners(ctx.db);
+    return { status: true, data: banners.map((b) => ({ ...b, image: absoluteUrl(origin, b.image) })) };
   });
 
   // Listing the notices is reading them: the answer shows the read marks from before this call.
@@ -48,10 +41,10 @@ export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Prom
   app.get('/media/:name', async (req, reply) => {
     const { name } = parseInput(mediaParams, req.params);
     const picture = pictureNamed(name);
-    if (!picture) return reply.code(404).send(refuse('Not found'));
+    if (!picture.ok) return sendRefusal(reply, picture);
     return reply
       .header('content-type', 'image/png')
       .header('cache-control', 'public, max-age=86400')
-      .send(picture);
+      .send(picture.value);
   });
 }
