@@ -1,4 +1,5 @@
 import { seedDemo } from '../seed';
+import { countPlayers } from './domain/players';
 import { createServer } from './server';
 
 async function main() {
@@ -6,11 +7,7 @@ async function main() {
   const { app, ctx } = await createServer();
   const { config } = ctx;
   let demo: Awaited<ReturnType<typeof seedDemo>> | undefined;
-  const users = await ctx.db
-    .selectFrom('users')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirst();
-  if (config.SEED_DEMO && Number(users?.n ?? 0) === 0) demo = await seedDemo(ctx);
+  if (config.SEED_DEMO && (await countPlayers(ctx.db)) === 0) demo = await seedDemo(ctx);
 
   await app.listen({ host: config.HOST, port: config.PORT });
   const origin = `http://${config.HOST.includes(':') ? `[${config.HOST}]` : config.HOST}:${config.PORT}`;

@@ -3,7 +3,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 
 import type { Config } from '../config';
-import { rupeesToPaise } from './ledger';
+import { paiseToRupees, rupeesToPaise } from './ledger';
 
 /**
  * How a gateway order reaches a payment page. Two ways exist:
@@ -21,7 +21,7 @@ export function paymentPage(config: Config, publicOrigin: string): PaymentPage |
     return ({ orderId, amountPaise }) =>
       template
         .replaceAll('{order_id}', encodeURIComponent(orderId))
-        .replaceAll('{amount}', encodeURIComponent((amountPaise / 100).toFixed(2)));
+        .replaceAll('{amount}', encodeURIComponent(paiseToRupees(amountPaise).toFixed(2)));
   }
   if (config.GATEWAY_SIMULATOR) return ({ orderId }) => `${publicOrigin}/pay/${orderId}`;
   return undefined;

@@ -15,6 +15,14 @@ export type PlayerRow = {
   created_at: string;
 };
 
+export async function countPlayers(db: Database): Promise<number> {
+  const row = await db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
 /** Newest first; `q` matches part of a number or, in any case, of a name. */
 export async function findPlayers(db: Database, req: { q: string; page: number }): Promise<PlayerRow[]> {
   let query = db

@@ -1,27 +1,19 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
-import { placeBid, playGameBody, historyOf } from '../domain/bids';
+import { placeBid, playGameBody } from '../domain/bids';
 import { formatClock } from '../domain/clock';
 import { paiseToRupees } from '../domain/ledger';
-import {
-  bazisOf,
-  chartOf,
-  findMarket,
-  gameTimes,
-  listMarkets,
-  type Market,
-  ratePaiseFor,
-} from '../domain/markets';
-import { DIGITS, GAME_MODES, type GameMode, PANELS_BY_KEY } from '../domain/numbers';
+import { marketBazis, marketChart, marketHistory, marketPanels } from '../domain/marketBoards';
+import { gameTimes, listMarkets, ratePaiseFor } from '../domain/markets';
+import { GAME_MODES, type GameMode } from '../domain/numbers';
 import {
   absoluteUrl,
   pageQuery,
   parseInput,
   positiveInt,
   readIdempotencyKey,
-  refuse,
   requestOrigin,
   requireUserId,
   sendOutcome,
@@ -42,11 +34,8 @@ const MODE_OF_FLAG: Record<'Single' | 'Patti' | 'Jodi', GameMode> = {
   Jodi: 'jodi',
 };
 
-async function marketOr404(ctx: AppContext, id: number, reply: FastifyReply): Promise<Market | undefined> {
-  const market = await findMarket(ctx.db, id);
-  if (!market) await reply.code(404).send(refuse('Market not found.', { data: [] }));
-  return market;
-}
+// A market that does not exist answers 404 with the empty list the screens read.
+const noMarket = { refused: () => ({ data: [] }) };
 
 export async function marketRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.get('/allMatch', async (req) => {
@@ -70,10 +59,12 @@ export async function marketRoutes(app: FastifyInstance, ctx: AppContext): Promi
 
   app.get('/getbazi/:id', async (req, reply) => {
     const { id } = parseInput(marketParams, req.params);
-    const market = await marketOr404(ctx, id, reply);
-    if (!market) return reply;
+    const bazis = await marketBazis(ctx.db, id);
     const origin = requestOrigin(ctx, req);
-    return { status: true, data: (await bazisOf(ctx.db, market.id)).map((b) => baziRecord(b, origin)) };
+    return sendOutcome(reply, bazis, {
+      ok: (list) => ({ data: list.map((b) => baziRecord(b, origin)) }),
+      ...noMarket,
+    });
   });
 
   app.post('/playGame', async (req, reply) => {
@@ -97,46 +88,46 @@ export async function marketRoutes(app: FastifyInstance, ctx: AppContext): Promi
     if (userId === undefined) return reply;
     const { id, flag } = parseInput(historyParams, req.params);
     const { page, limit } = parseInput(pageQuery, req.query);
-    const market = await marketOr404(ctx, id, reply);
-    if (!market) return reply;
-    const rows = await historyOf(ctx.db, {
+    const history = await marketHistory(ctx.db, {
       userId,
-      marketId: market.id,
+      marketId: id,
       mode: MODE_OF_FLAG[flag],
       page,
       limit,
     });
-    return {
-      status: true,
-      data: rows.map((r) => ({
-        id: r.id,
-        updated_at: r.updated_at,
-        result_status: r.result_status,
-        name: r.bazi_name,
-        digits: r.digits,
-        total_amount: paiseToRupees(r.amount_paise),
-        win_amount: paiseToRupees(r.win_paise),
-        day: r.day,
-      })),
-    };
+    return sendOutcome(reply, history, {
+      ...noMarket,
+      ok: (rows) => ({
+        data: rows.map((r) => ({
+          id: r.id,
+          updated_at: r.updated_at,
+          result_status: r.result_status,
+          name: r.bazi_name,
+          digits: r.digits,
+          total_amount: paiseToRupees(r.amount_paise),
+          win_amount: paiseToRupees(r.win_paise),
+          day: r.day,
+        })),
+      }),
+    });
   });
 
   app.get('/chartDetail/:id', async (req, reply) => {
     const { id } = parseInput(marketParams, req.params);
     const { page, limit } = parseInput(chartQuery, req.query);
-    const market = await marketOr404(ctx, id, reply);
-    if (!market) return reply;
-    const rows = await chartOf(ctx.db, market.id, page, limit);
-    return {
-      status: true,
-      data: rows.map((r) => ({
-        created_at: r.day,
-        first_no: r.single ?? 'X',
-        middle_no: r.jodi ?? 'XX',
-        last_no: r.panel ?? 'XXX',
-        bazi_name: r.bazi_name,
-      })),
-    };
+    const chart = await marketChart(ctx.db, id, page, limit);
+    return sendOutcome(reply, chart, {
+      ...noMarket,
+      ok: (rows) => ({
+        data: rows.map((r) => ({
+          created_at: r.day,
+          first_no: r.single ?? 'X',
+          middle_no: r.jodi ?? 'XX',
+          last_no: r.panel ?? 'XXX',
+          bazi_name: r.bazi_name,
+        })),
+      }),
+    });
   });
 
   app.get('/all-rates', async (req) => {
@@ -169,8 +160,7 @@ export async function marketRoutes(app: FastifyInstance, ctx: AppContext): Promi
   // Our reading of the catalogue's open request: the panels a market takes, grouped by their key.
   app.get('/getCPNumbers/:id', async (req, reply) => {
     const { id } = parseInput(marketParams, req.params);
-    const market = await marketOr404(ctx, id, reply);
-    if (!market) return reply;
-    return { status: true, data: DIGITS.map((key) => ({ key, numbers: PANELS_BY_KEY[key] })) };
+    const panels = await marketPanels(ctx.db, id);
+    return sendOutcome(reply, panels, { ok: (data) => ({ data }), ...noMarket });
   });
 }
