@@ -85,6 +85,13 @@ export async function listNotices(db: Database, userId: number): Promise<NoticeR
   return rows.map(({ read_id, ...n }) => ({ ...n, id: Number(n.id), is_read: read_id !== null }));
 }
 
+/** The player's notices: listing them is reading them, so the answer shows the read marks from before. */
+export async function readNotices(db: Database, userId: number): Promise<NoticeRecord[]> {
+  const notices = await listNotices(db, userId);
+  await markSeenUpTo(db, userId, notices);
+  return notices;
+}
+
 /**
  * Marks seen what a listing showed, and every older notice the listing's limit left out. A notice
  * posted after the listing was read stays unseen: the player has not been shown it.

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import { listBanners } from '../domain/banners';
 import { pictureNamed } from '../domain/media';
-import { countUnseen, listNotices, markSeenUpTo } from '../domain/notices';
+import { countUnseen, readNotices } from '../domain/notices';
 import { getSettings } from '../domain/settings';
 import { absoluteUrl, parseInput, requestOrigin, requireUser, sendRefusal } from '../http';
 
@@ -22,13 +22,11 @@ export async function contentRoutes(app: FastifyInstance, ctx: AppContext): Prom
     return { status: true, data: banners.map((b) => ({ ...b, image: absoluteUrl(origin, b.image) })) };
   });
 
-  // Listing the notices is reading them: the answer shows the read marks from before this call.
   app.get('/announcements', async (req, reply) => {
     const user = await requireUser(ctx, req, reply);
     if (!user) return reply;
     const origin = requestOrigin(ctx, req);
-    const notices = await listNotices(ctx.db, Number(user.id));
-    await markSeenUpTo(ctx.db, Number(user.id), notices);
+    const notices = await readNotices(ctx.db, Number(user.id));
     return { status: true, data: notices.map((n) => ({ ...n, image: absoluteUrl(origin, n.image) })) };
   });
 

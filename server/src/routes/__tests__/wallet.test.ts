@@ -637,3 +637,39 @@ describe('keys recorded as the answer sent', () => {
     expect(storedFiles()).toEqual([]);
   });
 });
+
+describe('the operator desk', () => {
+  it.each([
+    ['POST', '/deposits/99999/approve', 'Manual deposit not found.', undefined],
+    ['POST', '/withdrawals/99999/complete', 'Withdrawal not found.', { transaction_id: 'UTR1' }],
+    ['POST', '/withdrawals/99999/reject', 'Withdrawal not found.', undefined],
+    ['GET', '/deposits/99999/receipt', 'Receipt not found.', undefined],
+    ['POST', '/adjustments', 'Player not found.', { mobile_no: '9000000001', amount: 5, reason: 'x' }],
+    ['POST', '/players/99999/end-sessions', 'Player not found.', undefined],
+  ] as const)('answers %s %s 404 "%s"', async (method, urlPath, msg, body) => {
+    expect(await admin(method, urlPath, body)).toEqual({ http: 404, body: { status: false, msg } });
+  });
+
+  it('decides no gateway order by id, and answers a decided deposit as it stands', async () => {
+    const p = await srv.createPlayer();
+    const order = await call('POST', '/api/createImbOrder', {
+      token: p.token,
+      body: { mobile_no: p.mobile_no, amount: 500 },
+    });
+    const gatewayId = (await srv.db.selectFrom('deposits').select('id').executeTakeFirstOrThrow()).id;
+    expect(order.body.status).toBe(true);
+    expect((await admin('POST', `/deposits/${gatewayId}/approve`)).http).toBe(404);
+
+    const { id } = (await recharge(p, report({ amount: '500' }, { bytes: PNG }))).body.data;
+    await admin('POST', `/deposits/${id}/approve`);
+    expect(await admin('POST', `/deposits/${id}/reject`)).toEqual({
+      http: 200,
+      body: {
+        status: false,
+        msg: 'This deposit is already credited.',
+        data: expect.objectContaining({ id, status: 'credited', amount: 500 }),
+      },
+    });
+    expect(await balance(p)).toBe(500);
+  });
+});
