@@ -2,13 +2,13 @@
  * The operator console, under /admin: the page (GET /admin), its script and style, and the JSON API of
  * the account side under /admin/api/... (every call needs `Authorization: Bearer <ADMIN_TOKEN>`).
  *
- * Adding a section (markets, wallet): call `registerConsoleSection` when your module loads, e.g. at the
- * top level of routes/adminMarkets.ts:
+ * Adding a section (markets, wallet): call `registerConsoleSection` (admin/console.ts) when your module
+ * loads, e.g. at the top level of routes/adminMarkets.ts, with its browser code in a file beside it:
  *
  *   registerConsoleSection({
  *     id: 'results', title: 'Results', order: 20,
  *     html: '<form class="grid">...</form><div data-list></div>',   // static markup, never data
- *     script: MY_SECTION_JS,                                        // browser code as text, `zc` in scope
+ *     script: readAsset('results.js'),                              // admin/results.js, `zc` in scope
  *   });
  *
  * The page shows one tab per section, in `order` (ours: settings 10, notices 60, players 70, codes 80).
@@ -50,9 +50,6 @@ import {
   type SettingsKey,
 } from '../domain/settings';
 import { idParams, pageQuery, parseInput, sendOutcome } from '../http';
-
-export { registerConsoleSection };
-export type { ConsoleSection } from '../admin/console';
 
 type FieldKind = 'text' | 'textarea' | 'switch' | 'time' | 'rupees' | 'link';
 

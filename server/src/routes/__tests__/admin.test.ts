@@ -1,7 +1,7 @@
 import { checkLedger } from '../../domain/ledger';
 import { getSettings } from '../../domain/settings';
 import { startTestServer, type TestServer } from '../../testing/testServer';
-import { registerConsoleSection } from '../admin';
+import { registerConsoleSection } from '../../admin/console';
 import { requestBody } from './markets.fixture';
 
 let srv: TestServer;
