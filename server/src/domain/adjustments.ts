@@ -1,7 +1,7 @@
 import type { Database } from '../db';
 import { onceForKey } from './idempotency';
 import { movePaise, rupeesToPaise } from './ledger';
-import { fromStored, type Outcome, refusal, success, type StoredEnvelope } from './result';
+import { fromStored, type Outcome, refusal, success } from './result';
 
 export type Adjusted = { balancePaise: number; ledgerId: number };
 
@@ -35,8 +35,8 @@ export async function adjustBalance(
       return success({ balancePaise: moved.balanceAfterPaise, ledgerId: moved.ledgerId });
     },
   );
-  return fromStored(
-    stored as Outcome<Adjusted> | StoredEnvelope<{ balance: number; ledger_id: number }>,
-    ({ balance, ledger_id }) => ({ balancePaise: rupeesToPaise(balance), ledgerId: ledger_id }),
-  );
+  return fromStored<Adjusted, { balance: number; ledger_id: number }>(stored, ({ balance, ledger_id }) => ({
+    balancePaise: rupeesToPaise(balance),
+    ledgerId: ledger_id,
+  }));
 }

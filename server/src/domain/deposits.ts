@@ -9,7 +9,7 @@ import type { DepositKind, DepositsTable, DepositStatus } from '../db/schema.wal
 import { paymentPage, verifyCallback } from './gateway';
 import { onceForKey } from './idempotency';
 import { movePaise, rupeesText, rupeesToPaise, type Trx } from './ledger';
-import { fromStored, type Outcome, refusal, success, type StoredEnvelope } from './result';
+import { fromStored, type Outcome, refusal, success } from './result';
 import { walletSettings, type WalletSettings } from './settings';
 import { discardUpload, type PictureType, readUpload, storeUpload } from './uploads';
 
@@ -71,11 +71,13 @@ export async function openGatewayOrder(
       return success({ orderId, paymentUrl: page({ orderId, amountPaise }) });
     },
   );
-  return fromStored(
-    stored as Outcome<OpenedOrder> | StoredEnvelope<{ result: { payment_url: string; order_id: string } }>,
+  return fromStored<OpenedOrder, { result: { payment_url: string; order_id: string } }>(
+    stored,
     ({ result }) => ({ orderId: result.order_id, paymentUrl: result.payment_url }),
   );
 }
+
+export type FiledReport = { id: number; amountPaise: number };
 
 export type ManualReport = {
   player: Player;
@@ -94,10 +96,7 @@ export type ManualReport = {
  * Files the player's report of a UPI payment with its receipt picture, to be checked by the operator.
  * The picture is stored only while its report is: a refused or repeated report leaves no file.
  */
-export async function reportManualDeposit(
-  deps: Deps,
-  report: ManualReport,
-): Promise<Outcome<{ id: number; amountPaise: number }>> {
+export async function reportManualDeposit(deps: Deps, report: ManualReport): Promise<Outcome<FiledReport>> {
   const { player, amountPaise, at } = report;
   const settings = await walletSettings(deps.db);
   if (!settings.isManualOn) return refusal('refused', 'Manual deposits are switched off at the moment.');
@@ -113,7 +112,7 @@ export async function reportManualDeposit(
     const stored = await onceForKey(
       deps.db,
       { userId: player.id, route: 'recharge', key: report.key, at },
-      async (trx): Promise<Outcome<{ id: number; amountPaise: number }>> => {
+      async (trx): Promise<Outcome<FiledReport>> => {
         const id = await fileManualDeposit(trx, {
           userId: player.id,
           amountPaise,
@@ -126,10 +125,10 @@ export async function reportManualDeposit(
         return success({ id, amountPaise });
       },
     );
-    return fromStored(
-      stored as Outcome<{ id: number; amountPaise: number }> | StoredEnvelope<{ id: number; amount: number }>,
-      ({ id, amount }) => ({ id, amountPaise: rupeesToPaise(amount) }),
-    );
+    return fromStored<FiledReport, { id: number; amount: number }>(stored, ({ id, amount }) => ({
+      id,
+      amountPaise: rupeesToPaise(amount),
+    }));
   } finally {
     // A repeated key (or a failure) keeps no record of this upload: drop the file too.
     if (!(await isReceiptKept(deps.db, receiptFile))) await discardUpload(dir, receiptFile);

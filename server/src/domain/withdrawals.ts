@@ -7,7 +7,7 @@ import { onceForKey } from './idempotency';
 import { isWholePaise, movePaise, rupeesText, rupeesToPaise, type Trx } from './ledger';
 import { MISSING_DETAILS_MSG, payoutDestination, TRANSFER_MODE_LABEL } from './payoutDetails';
 import { isAnyWindowOpen, type PayoutWindow } from './payoutWindows';
-import { fromStored, type Outcome, refusal, success, type StoredEnvelope } from './result';
+import { fromStored, type Outcome, refusal, success } from './result';
 import { walletSettings } from './settings';
 
 export type Withdrawal = Selectable<WithdrawalsTable>;
@@ -49,8 +49,8 @@ export async function withdraw(
   const stored = await onceForKey(deps.db, { userId, route: 'withdraw', key: req.key, at }, (trx) =>
     requestWithdrawal(trx, { userId, amountPaise, mode, at }, rules),
   );
-  return fromStored(
-    stored as Outcome<Withdrawn> | StoredEnvelope<{ id: number; amount: number; status: WithdrawalStatus }>,
+  return fromStored<Withdrawn, { id: number; amount: number; status: WithdrawalStatus }>(
+    stored,
     ({ id, amount, status }) => ({ id, amountPaise: rupeesToPaise(amount), status }),
   );
 }
