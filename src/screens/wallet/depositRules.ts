@@ -1,4 +1,5 @@
 import type { ProfileResponse } from '../../api/account';
+import { fallbackUpiId } from '../../api/config';
 import { fieldsOf, filledTextOf, listOf, numberOf } from '../../common/backendValues';
 import { groupIndian } from '../../common/indianGrouping';
 
@@ -7,8 +8,6 @@ export type DepositMethod = 'gateway' | 'manual';
 export const DEFAULT_MIN_DEPOSIT = 100;
 export const AMOUNT_MAX_LENGTH = 8;
 export const QUICK_AMOUNTS = [100, 200, 500, 1000, 2000, 5000] as const;
-// Shown when the operator names no UPI ID.
-export const PLACEHOLDER_UPI_ID = 'payments@zorvani';
 
 export type DepositSettings = {
   minDeposit: number;
@@ -37,7 +36,8 @@ export function depositSettings(profile: ProfileResponse | undefined): DepositSe
     isGatewayOn: isSwitchOn(settings.deposit_intent_op),
     isManualOn: isSwitchOn(settings.deposit_manual_op),
     mobileNo: filledTextOf(player.mobile_no) ?? '',
-    upiId: filledTextOf(settings.upi_id) ?? PLACEHOLDER_UPI_ID,
+    // The build's own UPI ID stands in when the operator names none.
+    upiId: filledTextOf(settings.upi_id) ?? fallbackUpiId,
     qrCode: filledTextOf(settings.qr_code) ?? '',
   };
 }

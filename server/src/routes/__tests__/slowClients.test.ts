@@ -8,10 +8,14 @@ import { startTestServer, type TestServer } from '../../testing/testServer';
 
 const FLOOD = 300;
 const CAP = 40;
+// Long enough that no connection the server took is closed at its limit before the count below, so
+// the count is the kept connections also when a loaded machine spreads the flood's connects.
+const HEADERS_TIMEOUT_MS = 3_000;
+const COUNTED_AT_MS = 2_000;
 let srv: TestServer;
 beforeAll(async () => {
   srv = await startTestServer({
-    overrides: { HEADERS_TIMEOUT_MS: 1_000, REQUEST_TIMEOUT_MS: 2_000, MAX_CONNECTIONS_PER_ADDRESS: CAP },
+    overrides: { HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS: 4_000, MAX_CONNECTIONS_PER_ADDRESS: CAP },
   });
 });
 afterAll(async () => {
@@ -69,7 +73,7 @@ const waitUntil = async (done: () => boolean, ms: number) => {
 it('keeps a slow-client flood bounded and answers other players meanwhile', async () => {
   const started = Date.now();
   const flood = Array.from({ length: FLOOD }, (_, i) => slowClient(i % 2 ? 'headers' : 'body'));
-  await new Promise((r) => setTimeout(r, 400));
+  await new Promise((r) => setTimeout(r, COUNTED_AT_MS));
   const refusedAtOnce = flood.filter((s) => s.closedAt !== undefined).length;
   const answers = [];
   for (let i = 0; i < 5; i++) answers.push(await normalRequest());
@@ -86,7 +90,7 @@ it('keeps a slow-client flood bounded and answers other players meanwhile', asyn
   expect(FLOOD - refusedAtOnce).toBeLessThanOrEqual(CAP);
   expect(answers.every((a) => a.status === 200)).toBe(true);
   expect(open).toBe(0);
-  // Header limit 1 s, request limit 2 s, checked each second: well inside 15 s on a loaded machine.
+  // Header limit 3 s, request limit 4 s, checked each second: well inside 15 s on a loaded machine.
   expect(lastClose).toBeLessThan(15_000);
   // The cap holds per address: once the flood is gone the same address is served again.
   const again = await fetch(`${srv.apiUrl}getAppVersion`);

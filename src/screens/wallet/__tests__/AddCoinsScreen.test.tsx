@@ -1,5 +1,6 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { fallbackUpiId } from '../../../api/config';
 import { showAlert } from '../../../common/platform/alerts';
 import { copyText } from '../../../common/platform/clipboard';
 import { pickImage, type PickedImage } from '../../../common/platform/imagePicker';
@@ -334,7 +335,7 @@ describe('the Scan & Pay card', () => {
 
   it.each([
     ['operator@upi', 'operator@upi'],
-    ['', 'payments@zorvani'],
+    ['', fallbackUpiId],
   ])('Copy puts the UPI ID %j on the clipboard as %j', async (upiId, copied) => {
     const user = await openManual({ upi_id: upiId });
     expect(screen.getByText(copied)).toBeOnTheScreen();
