@@ -49,6 +49,17 @@ export type DatabaseOptions = {
 
 const CHECKPOINT_EVERY_MS = 1000;
 
+/** How every SQLite connection of ours is set up (the bench's raw writes use the same). */
+export const SQLITE_PRAGMAS = [
+  'journal_mode = WAL',
+  // SQLite would copy the log back into the file inside whichever COMMIT crosses 1000 pages, and that
+  // bid would wait for it: the copy runs on a timer instead, and once more at shutdown. Passive: it
+  // never waits for a reader or a writer, and skips a turn while a transaction is open.
+  'wal_autocheckpoint = 0',
+  'foreign_keys = ON',
+  'busy_timeout = 5000',
+];
+
 export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
   if (options.url) {
     const pool = new pg.Pool({
@@ -75,18 +86,12 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     fs.closeSync(fs.openSync(file, 'a', 0o600));
   }
   const sqlite = new SQLite(file);
-  sqlite.pragma('journal_mode = WAL');
-  // SQLite would copy the log back into the file inside whichever COMMIT crosses 1000 pages, and that
-  // bid would wait for it: the copy runs on a timer instead, and once more at shutdown. Passive: it
-  // never waits for a reader or a writer, and skips a turn while a transaction is open.
-  sqlite.pragma('wal_autocheckpoint = 0');
+  for (const pragma of SQLITE_PRAGMAS) sqlite.pragma(pragma);
   const checkpoint = () => {
     if (sqlite.open && !sqlite.inTransaction) sqlite.pragma('wal_checkpoint(PASSIVE)');
   };
   const timer = setInterval(checkpoint, options.checkpointEveryMs ?? CHECKPOINT_EVERY_MS);
   timer.unref();
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   const destroy = async () => {
     clearInterval(timer);
