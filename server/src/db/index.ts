@@ -15,6 +15,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 
+import { startCheckpointer } from './checkpointer';
 import type { Dialect } from './migrations/helpers';
 import { accounts } from './migrations/001_accounts';
 import { markets } from './migrations/002_markets';
@@ -90,10 +91,19 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
   const checkpoint = () => {
     if (sqlite.open && !sqlite.inTransaction) sqlite.pragma('wal_checkpoint(PASSIVE)');
   };
-  const timer = setInterval(checkpoint, options.checkpointEveryMs ?? CHECKPOINT_EVERY_MS);
-  timer.unref();
+  const everyMs = options.checkpointEveryMs ?? CHECKPOINT_EVERY_MS;
+  let timer: NodeJS.Timeout | undefined;
+  // An in-memory database has no log to copy.
+  const checkpointer =
+    file === ':memory:'
+      ? undefined
+      : startCheckpointer(file, everyMs, () => {
+          timer = setInterval(checkpoint, everyMs);
+          timer.unref();
+        });
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   const destroy = async () => {
+    await checkpointer?.stop();
     clearInterval(timer);
     checkpoint();
     await db.destroy();
