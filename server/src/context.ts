@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { Config } from './config';
 import type { Database, Dialect } from './db';
+import type { BidBoards } from './domain/bidBoards';
 
 /** Delivers sign-up and reset codes. The development sender writes them to the code log. */
 export interface CodeSender {
@@ -26,6 +27,8 @@ export type AppContext = {
   db: Database;
   dialect: Dialect;
   config: Config;
+  /** The boards every bid checks: held in memory on SQLite, read from PostgreSQL. */
+  boards: BidBoards;
   /** The server's clock; tests move it. */
   now: () => Date;
   codes: CodeSender;

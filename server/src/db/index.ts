@@ -15,6 +15,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 
+import { type BoardWatch, watchBoards } from './boardWatch';
 import { startCheckpointer } from './checkpointer';
 import type { Dialect } from './migrations/helpers';
 import { accounts } from './migrations/001_accounts';
@@ -35,6 +36,8 @@ export type DatabaseHandle = {
   dialect: Dialect;
   destroy: () => Promise<void>;
   schema?: string;
+  /** SQLite only: the write counter of the board tables (see `watchBoards`). */
+  boards?: BoardWatch;
 };
 
 export type DatabaseOptions = {
@@ -108,7 +111,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     checkpoint();
     await db.destroy();
   };
-  return { db, dialect: 'sqlite', destroy };
+  return { db, dialect: 'sqlite', destroy, boards: watchBoards(sqlite) };
 }
 
 const STATEMENT_CACHE_SIZE = 200;
@@ -218,6 +221,7 @@ export async function migrate(handle: DatabaseHandle): Promise<void> {
   const run = () => migrator.migrateToLatest();
   const { error } = handle.schema ? await underSchemaLock(handle.db, run) : await run();
   if (error) throw error;
+  handle.boards?.start();
 }
 
 // Test schemas come and go in one database. The migrator's catalog scan reads every schema and fails
