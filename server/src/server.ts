@@ -44,6 +44,7 @@ export async function createServer(options: ServerOptions = {}) {
       dialect: handle.dialect,
       config,
       boards: bidBoards(handle.dialect, handle.boards),
+      groupedTransaction: handle.groupedTransaction,
       now,
       codes,
       pusher,

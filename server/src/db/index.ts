@@ -17,6 +17,7 @@ import pg from 'pg';
 
 import { type BoardWatch, watchBoards } from './boardWatch';
 import { startCheckpointer } from './checkpointer';
+import { groupCommit, type TransactionRunner } from './groupCommit';
 import type { Dialect } from './migrations/helpers';
 import { accounts } from './migrations/001_accounts';
 import { markets } from './migrations/002_markets';
@@ -38,6 +39,11 @@ export type DatabaseHandle = {
   schema?: string;
   /** SQLite only: the write counter of the board tables (see `watchBoards`). */
   boards?: BoardWatch;
+  /**
+   * A transaction for short writes on the busiest path: on SQLite shared with the others of the same
+   * moment (see `groupCommit`), on PostgreSQL one of its own.
+   */
+  groupedTransaction: TransactionRunner;
 };
 
 export type DatabaseOptions = {
@@ -80,7 +86,14 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
       }
     }
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', destroy: () => db.destroy(), schema: options.schema };
+    return {
+      db,
+      dialect: 'postgres',
+      destroy: () => db.destroy(),
+      schema: options.schema,
+      // Row locks already let bids of different players commit side by side.
+      groupedTransaction: (work) => db.transaction().execute(work),
+    };
   }
   const file = options.file ?? ':memory:';
   if (file !== ':memory:') {
@@ -105,13 +118,15 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
           timer.unref();
         });
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const grouped = groupCommit(db, () => sqlite.inTransaction);
   const destroy = async () => {
+    await grouped.idle();
     await checkpointer?.stop();
     clearInterval(timer);
     checkpoint();
     await db.destroy();
   };
-  return { db, dialect: 'sqlite', destroy, boards: watchBoards(sqlite) };
+  return { db, dialect: 'sqlite', destroy, boards: watchBoards(sqlite), groupedTransaction: grouped.run };
 }
 
 const STATEMENT_CACHE_SIZE = 200;

@@ -4,6 +4,7 @@ import { z } from 'zod';
 
 import type { Config } from '../config';
 import { type Database, prepareQuery } from '../db';
+import type { TransactionRunner } from '../db/groupCommit';
 import type { BidBoards } from './bidBoards';
 import { formatClock, type OperatorTime, operatorTime } from './clock';
 import { onceForKey } from './idempotency';
@@ -81,19 +82,27 @@ function insertBidRows(count: number) {
 /** An accepted slip: its entries, their total and the balance after the debit. */
 export type BidPlaced = { slip: string; noOfBet: number; totalPaise: number; balancePaise: number };
 
-type Deps = { db: Database; config: Pick<Config, 'OPERATOR_TZ'>; boards: BidBoards };
+type Deps = {
+  db: Database;
+  config: Pick<Config, 'OPERATOR_TZ'>;
+  boards: BidBoards;
+  groupedTransaction: TransactionRunner;
+};
 
 /**
  * Places one playGame request: every check, then the debit of the total stake and the bid rows in
- * one transaction. With an idempotency key a repeat answers the first outcome.
+ * one transaction (on SQLite a savepoint of one shared with the bids of the same moment), answered
+ * after its commit. With an idempotency key a repeat answers the first outcome.
  */
 export function placeBid(
   deps: Deps,
   req: { userId: number; input: PlayGameInput; at: Date; idempotencyKey?: string },
 ): Promise<Outcome<BidPlaced>> {
   const { userId, input, at } = req;
-  return onceForKey(deps.db, { userId, route: 'playGame', key: req.idempotencyKey, at }, (trx) =>
-    placeInTransaction(trx, deps, userId, input, at),
+  return onceForKey(
+    deps.db,
+    { userId, route: 'playGame', key: req.idempotencyKey, at, transaction: deps.groupedTransaction },
+    (trx) => placeInTransaction(trx, deps, userId, input, at),
   ).then(fromStoredAnswer);
 }
 
