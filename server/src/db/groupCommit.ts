@@ -1,5 +1,7 @@
 import { CompiledQuery, type Kysely } from 'kysely';
 
+import { directRunner, holdsConnection } from './direct';
+
 import type { DB } from './schema';
 
 /** Runs `work` in a transaction and answers its result once that transaction has committed. */
@@ -61,24 +63,30 @@ export function groupCommit(
   };
 
   async function runBatch(conn: Kysely<DB>, batch: Job[]): Promise<void> {
-    await conn.executeQuery(BEGIN);
+    holdsConnection(conn);
+    const direct = directRunner(conn);
+    const exec = async (query: CompiledQuery) => {
+      if (direct) direct(query, query.parameters);
+      else await conn.executeQuery(query);
+    };
+    await exec(BEGIN);
     const ran: Ran[] = [];
     let lost: unknown;
     let next = 0;
     while (next < batch.length && lost === undefined) {
       const job = batch[next++];
       try {
-        await conn.executeQuery(SAVEPOINT);
+        await exec(SAVEPOINT);
         const value = await job.work(conn);
-        await conn.executeQuery(RELEASE);
+        await exec(RELEASE);
         ran.push({ job, ok: true, value });
       } catch (err) {
         ran.push({ job, ok: false, err });
         if (!inTransaction()) lost = err;
         else {
           try {
-            await conn.executeQuery(UNDO);
-            await conn.executeQuery(RELEASE);
+            await exec(UNDO);
+            await exec(RELEASE);
           } catch (undoErr) {
             lost = undoErr;
           }
@@ -87,13 +95,13 @@ export function groupCommit(
     }
     if (lost === undefined) {
       try {
-        await conn.executeQuery(COMMIT);
+        await exec(COMMIT);
       } catch (err) {
         lost = err;
       }
     }
     if (lost !== undefined) {
-      if (inTransaction()) await conn.executeQuery(ROLLBACK).catch(() => undefined);
+      if (inTransaction()) await exec(ROLLBACK).catch(() => undefined);
       queue.unshift(...batch.slice(next));
       for (const r of ran) r.job.reject(r.ok ? lost : r.err);
       return;

@@ -17,6 +17,7 @@ import pg from 'pg';
 
 import { type BoardWatch, watchBoards } from './boardWatch';
 import { startCheckpointer } from './checkpointer';
+import { directRunner, runDirectly } from './direct';
 import { groupCommit, type TransactionRunner } from './groupCommit';
 import type { Dialect } from './migrations/helpers';
 import { accounts } from './migrations/001_accounts';
@@ -117,7 +118,9 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
           timer = setInterval(checkpoint, everyMs);
           timer.unref();
         });
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const statements = withStatementCache(sqlite);
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: statements }) });
+  runDirectly(db, sqlite, statements);
   const grouped = groupCommit(db, () => sqlite.inTransaction);
   const destroy = async () => {
     await grouped.idle();
@@ -206,6 +209,8 @@ export function prepareQuery<A extends Record<string, unknown>, R>(
       plans.set(adapter, plan);
     }
     const parameters = plan.binds.map((bind) => bind(args));
+    const direct = directRunner(db);
+    if (direct) return direct(plan.compiled, parameters) as QueryResult<R>;
     return db.executeQuery<R>({ ...plan.compiled, parameters });
   };
 }
