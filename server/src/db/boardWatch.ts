@@ -14,8 +14,10 @@ export type BoardWatch = {
 };
 
 /**
- * Counts writes to the board tables of one SQLite connection. Every writer of the file goes through
- * this connection (one process owns it), so an unchanged count means unchanged boards.
+ * Counts writes to the board tables of one SQLite connection. One process owns the file, so every
+ * writer goes through this connection and an unchanged count means unchanged boards. Should another
+ * connection commit anything all the same (a second process started on the same file, a hand edit),
+ * SQLite's data version moves, and that counts as a write too.
  */
 export function watchBoards(sqlite: SQLite.Database): BoardWatch {
   let version = 0;
@@ -24,8 +26,18 @@ export function watchBoards(sqlite: SQLite.Database): BoardWatch {
     version++;
     return null;
   });
+  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  let seenData: unknown;
   return {
-    version: () => (watching ? version : Number.NaN),
+    version: () => {
+      if (!watching) return Number.NaN;
+      const data = dataVersion.get();
+      if (data !== seenData) {
+        seenData = data;
+        version++;
+      }
+      return version;
+    },
     start() {
       if (watching) return;
       for (const table of BOARD_TABLES) {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 
 import { type DatabaseHandle, migrate, openDatabase } from '..';
@@ -70,5 +71,34 @@ describe('the write-ahead log', () => {
     await addBanners(handle.db, 50);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(fileSize()).toBeGreaterThan(reopened);
+  });
+});
+
+describe('the boards write counter', () => {
+  it('moves with every write to a board table, from this connection or any other', async () => {
+    const watch = handle.boards!;
+    const other = new SQLite(path.join(dir, 'data', 'z.db'));
+    const moves = async (write: () => Promise<unknown> | unknown) => {
+      const before = watch.version();
+      await write();
+      return watch.version() !== before;
+    };
+    try {
+      expect(await moves(() => undefined)).toBe(false);
+      expect(await moves(() => handle.db.insertInto('banners').values({ image: '/a.png' }).execute())).toBe(
+        false,
+      );
+      expect(
+        await moves(() => handle.db.insertInto('settings').values({ key: 'rules', value: '' }).execute()),
+      ).toBe(true);
+      expect(await moves(() => handle.db.deleteFrom('settings').execute())).toBe(true);
+      // Another connection's commit may have changed anything.
+      expect(await moves(() => other.prepare("INSERT INTO banners (image) VALUES ('/b.png')").run())).toBe(
+        true,
+      );
+      expect(await moves(() => undefined)).toBe(false);
+    } finally {
+      other.close();
+    }
   });
 });
