@@ -1,7 +1,6 @@
 import { CompiledQuery, type Kysely } from 'kysely';
 
 import { directRunner, holdsConnection } from './direct';
-
 import type { DB } from './schema';
 
 /** Runs `work` in a transaction and answers its result once that transaction has committed. */

@@ -64,8 +64,8 @@ const CHECKPOINT_EVERY_MS = 1000;
 export const SQLITE_PRAGMAS = [
   'journal_mode = WAL',
   // SQLite would copy the log back into the file inside whichever COMMIT crosses 1000 pages, and that
-  // bid would wait for it: the copy runs on a timer instead, and once more at shutdown. Passive: it
-  // never waits for a reader or a writer, and skips a turn while a transaction is open.
+  // bid would wait for it: the copy runs on a timer in a thread of its own instead (checkpointer.ts),
+  // and once more at shutdown.
   'wal_autocheckpoint = 0',
   'foreign_keys = ON',
   'busy_timeout = 5000',
@@ -105,6 +105,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
   }
   const sqlite = new SQLite(file);
   for (const pragma of SQLITE_PRAGMAS) sqlite.pragma(pragma);
+  // Passive: it never waits for a reader or a writer; on this connection it skips a transaction.
   const checkpoint = () => {
     if (sqlite.open && !sqlite.inTransaction) sqlite.pragma('wal_checkpoint(PASSIVE)');
   };
