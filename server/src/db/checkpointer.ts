@@ -37,6 +37,8 @@ export function startCheckpointer(
   });
   return {
     async stop() {
+      // Held again while it stops: otherwise the process could end before the database is closed.
+      worker.ref();
       if (running) worker.postMessage('stop');
       running = false;
       await exited;

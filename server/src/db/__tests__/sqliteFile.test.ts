@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -44,6 +45,23 @@ it('reports the real error when SQLite aborts the transaction itself', async () 
     .transaction()
     .execute((trx) => trx.insertInto('banners').values({ image: '/y.png' }).execute());
   expect(await handle.db.selectFrom('banners').select('image').execute()).toEqual([{ image: '/y.png' }]);
+});
+
+it('closes fully in a process with nothing else left to do', () => {
+  // The thread that copies the log must not let the process end halfway through the close.
+  const script = `
+    const { openDatabase, migrate } = require(${JSON.stringify(path.join(__dirname, '..', 'index.ts'))});
+    (async () => {
+      const handle = await openDatabase({ file: ${JSON.stringify(path.join(dir, 'closing.db'))} });
+      await migrate(handle);
+      await handle.db.insertInto('banners').values({ image: '/x.png' }).execute();
+      await handle.destroy();
+      process.stdout.write('closed');
+    })();
+  `;
+  expect(execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { encoding: 'utf8' })).toBe(
+    'closed',
+  );
 });
 
 describe('the write-ahead log', () => {
