@@ -1,197 +1,388 @@
-// Figures: accepted bids per second through playGame (real HTTP on 127.0.0.1, SQLite file, one bid of
-// 3 entries per request), sequential and 16 at once, beside raw SQLite write transactions per second
-// doing the same writes (debit, ledger row, 3 bid rows) in the same run. Run through `npm run bench`.
+// Figures: the bid as the app sends it (playGame with a session and an Idempotency-Key, on the demo
+// market with its bazis and results, the stand-in on 127.0.0.1 over a SQLite file) at 1, 16 and 64
+// connections, beside the bid's own writes done raw, one transaction each, in the same run.
+// Goals: accepted bids/s at 16 connections >= 0.5 x the raw rate; p99 at 64 connections <= 10 ms.
+// A missed goal exits non-zero. `npm run bench` runs it with the others; `npm run bench:bids` alone.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import SQLite from 'better-sqlite3';
 
-import { operatorInstant, operatorTime } from '../../server/src/domain/clock';
-import { checkLedger } from '../../server/src/domain/ledger';
-import { createMarket } from '../../server/src/domain/markets';
-import { startTestServer } from '../../server/src/testing/testServer';
+import { seedDemo } from '../../server/seed';
+import { DEMO_MOBILE } from '../../server/seed/accounts';
+import { DEMO_MARKETS } from '../../server/seed/markets';
+import { SQLITE_PRAGMAS } from '../../server/src/db';
+import { operatorTime } from '../../server/src/domain/clock';
+import { checkLedger, movePaise, rupeesToPaise } from '../../server/src/domain/ledger';
+import { baziState, bazisOf, ratePaiseFor } from '../../server/src/domain/markets';
+import { startTestServer, type TestServer } from '../../server/src/testing/testServer';
 
-const REQUESTS = Number(process.env.BENCH_BIDS ?? 2000);
-const CONCURRENCY = 16;
-// Each figure is the median of several rounds, each side warmed up first: single short runs on a
-// shared machine differ by a quarter from one run to the next.
-const ROUNDS = 3;
-const WARM_UP = 500;
+const ROUND_SECONDS = Math.max(5, Number(process.env.BENCH_BID_SECONDS ?? 5));
+const WARM_UP_SECONDS = 1;
+const CONNECTIONS = [1, 16, 64];
+const GOAL_RATIO = 0.5;
+const GOAL_P99_MS = 10;
+// Three singles at the demo market's minimum stake, as a player taps them in.
 const ENTRIES = [
   { digit: '1', amount: 10 },
   { digit: '2', amount: 10 },
   { digit: '3', amount: 10 },
 ];
-const STAKE_RUPEES = 30;
+// Far more than any run can stake: a refused bid for want of balance would flatter nothing, but it
+// would not be a bid either.
+const TOP_UP_RUPEES = 1_000_000_000;
 
-// The load comes from a worker thread, so the client's own HTTP work does not share the server's loop.
+// The load comes from worker threads, so the client's own work does not share the server's loop. A
+// plain keep-alive socket per connection: one request at a time, the next sent when the answer is in.
 const CLIENT = `
-const http = require('node:http');
+const net = require('node:net');
+const { randomUUID } = require('node:crypto');
 const { parentPort, workerData } = require('node:worker_threads');
-const { url, token, body, count, concurrency } = workerData;
-const target = new URL(url);
-const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
-const headers = {
-  authorization: 'Bearer ' + token,
-  'content-type': 'application/json',
-  'content-length': Buffer.byteLength(body),
+const { port, token, body, connections, seconds } = workerData;
+const head =
+  'POST /api/playGame HTTP/1.1\\r\\nHost: 127.0.0.1\\r\\nAuthorization: Bearer ' + token +
+  '\\r\\nContent-Type: application/json\\r\\nContent-Length: ' + Buffer.byteLength(body) +
+  '\\r\\nIdempotency-Key: ';
+const tally = { accepted: 0, refused: 0, failed: 0, reasons: {} };
+let latencies = new Float64Array(1 << 16);
+let answered = 0;
+const note = (micros) => {
+  if (answered === latencies.length) {
+    const grown = new Float64Array(latencies.length * 2);
+    grown.set(latencies);
+    latencies = grown;
+  }
+  latencies[answered++] = micros;
 };
-function send() {
+const started = process.hrtime.bigint();
+const deadline = started + BigInt(Math.round(seconds * 1e9));
+function lane() {
   return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.setNoDelay(true);
+    let pending = Buffer.alloc(0);
+    let sentAt = 0n;
+    let done = false;
+    const send = () => {
+      if (process.hrtime.bigint() >= deadline) {
+        done = true;
+        socket.end();
+        return resolve();
+      }
+      sentAt = process.hrtime.bigint();
+      socket.write(head + randomUUID() + '\\r\\n\\r\\n' + body);
+    };
+    socket.on('connect', send);
+    socket.on('data', (chunk) => {
+      pending = pending.length ? Buffer.concat([pending, chunk]) : chunk;
+      const end = pending.indexOf('\\r\\n\\r\\n');
+      if (end < 0) return;
+      const header = pending.toString('latin1', 0, end);
+      const length = Number(/content-length: *(\\d+)/i.exec(header)?.[1] ?? NaN);
+      if (!Number.isFinite(length)) return reject(new Error('an answer without Content-Length'));
+      if (pending.length < end + 4 + length) return;
+      const text = pending.toString('utf8', end + 4, end + 4 + length);
+      pending = pending.subarray(end + 4 + length);
+      note(Number(process.hrtime.bigint() - sentAt) / 1000);
+      const status = Number(header.slice(9, 12));
+      let answer;
+      try { answer = JSON.parse(text); } catch { answer = undefined; }
+      if (status === 200 && answer && answer.status === true) tally.accepted++;
+      else {
+        const why = status + ' ' + (answer && answer.msg ? answer.msg : text.slice(0, 80));
+        if (status === 200) tally.refused++;
+        else tally.failed++;
+        tally.reasons[why] = (tally.reasons[why] || 0) + 1;
+      }
+      send();
+    });
+    socket.on('error', reject);
+    socket.on('close', () => {
+      if (!done) reject(new Error('the server closed a connection'));
+    });
+  });
+}
+Promise.all(Array.from({ length: connections }, lane)).then(
+  () => {
+    const out = latencies.slice(0, answered);
+    parentPort.postMessage(
+      { ...tally, latencies: out, seconds: Number(process.hrtime.bigint() - started) / 1e9 },
+      [out.buffer],
+    );
+  },
+  (err) => parentPort.postMessage({ error: String(err && err.message ? err.message : err) }),
+);
+`;
+
+type Load = { port: number; token: string; body: string };
+type Tally = { accepted: number; refused: number; failed: number; reasons: Record<string, number> };
+type Round = Tally & { connections: number; rate: number; p50: number; p99: number };
+
+// Up to 16 connections per client thread, so the client is never what holds the figure back.
+const CONNECTIONS_PER_THREAD = 16;
+
+function clientThread(load: Load, connections: number, seconds: number) {
+  return new Promise<Tally & { latencies: Float64Array; seconds: number }>((resolve, reject) => {
+    const worker = new Worker(CLIENT, { eval: true, workerData: { ...load, connections, seconds } });
+    worker.once('message', (msg) => {
+      void worker.terminate();
+      if ('error' in msg) reject(new Error(msg.error));
+      else resolve(msg);
+    });
+    worker.once('error', reject);
+  });
+}
+
+async function round(load: Load, connections: number, seconds: number): Promise<Round> {
+  const threads = Math.ceil(connections / CONNECTIONS_PER_THREAD);
+  const parts = await Promise.all(
+    Array.from({ length: threads }, (_, i) => {
+      const share = Math.floor(connections / threads) + (i < connections % threads ? 1 : 0);
+      return clientThread(load, share, seconds);
+    }),
+  );
+  const tally: Tally = { accepted: 0, refused: 0, failed: 0, reasons: {} };
+  for (const part of parts) {
+    tally.accepted += part.accepted;
+    tally.refused += part.refused;
+    tally.failed += part.failed;
+    for (const [why, n] of Object.entries(part.reasons)) tally.reasons[why] = (tally.reasons[why] ?? 0) + n;
+  }
+  const all = new Float64Array(parts.reduce((n, p) => n + p.latencies.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    all.set(part.latencies, at);
+    at += part.latencies.length;
+  }
+  all.sort();
+  const elapsed = Math.max(...parts.map((p) => p.seconds));
+  return {
+    ...tally,
+    connections,
+    rate: tally.accepted / elapsed,
+    p50: percentile(all, 0.5) / 1000,
+    p99: percentile(all, 0.99) / 1000,
+  };
+}
+
+const percentile = (sorted: Float64Array, q: number) =>
+  sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] : NaN;
+
+/** The bid's own writes, one transaction each, on its own connection with the server's pragmas. */
+function rawRate(
+  file: string,
+  bid: { userId: number; marketId: number; baziId: number; day: string; ratePaise: number },
+  seconds: number,
+): number {
+  const db = new SQLite(file);
+  for (const pragma of SQLITE_PRAGMAS) db.pragma(pragma);
+  const debit = db.prepare(
+    'update users set balance_paise = balance_paise + ? where id = ? and balance_paise >= ? returning balance_paise',
+  );
+  const ledger = db.prepare(
+    'insert into ledger (user_id, delta_paise, balance_after_paise, kind, title, ref, created_at) values (?, ?, ?, ?, ?, ?, ?)',
+  );
+  // One statement for the slip's rows, as the bid writes them.
+  const rows = ENTRIES.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ');
+  const bids = db.prepare(
+    `insert into bids (user_id, market_id, bazi_id, day, game, digits, amount_paise, rate_paise, slip, created_at, updated_at) values ${rows}`,
+  );
+  const stake = ENTRIES.reduce((sum, e) => sum + rupeesToPaise(e.amount), 0);
+  const write = db.transaction(() => {
+    const debited = debit.get(-stake, bid.userId, stake) as { balance_paise: number } | undefined;
+    if (!debited) throw new Error('the raw debit was refused: the balance ran out');
+    const at = new Date().toISOString();
+    const slip = randomUUID();
+    ledger.run(bid.userId, -stake, debited.balance_paise, 'bid', 'Bench bid', `bid:${slip}`, at);
+    bids.run(
+      ENTRIES.flatMap((e) => [
+        bid.userId,
+        bid.marketId,
+        bid.baziId,
+        bid.day,
+        'single',
+        e.digit,
+        rupeesToPaise(e.amount),
+        bid.ratePaise,
+        slip,
+        at,
+        at,
+      ]),
+    );
+  });
+  const timedWrites = (limit: number) => {
+    const started = process.hrtime.bigint();
+    const end = started + BigInt(Math.round(limit * 1e9));
+    let count = 0;
+    // The clock is read every 64 writes: reading it costs about as much as a small statement.
+    for (let now = started; now < end; now = process.hrtime.bigint()) {
+      for (let i = 0; i < 64; i++) write();
+      count += 64;
+    }
+    return count / (Number(process.hrtime.bigint() - started) / 1e9);
+  };
+  timedWrites(WARM_UP_SECONDS);
+  const rate = timedWrites(seconds);
+  db.close();
+  return rate;
+}
+
+/** Signs the demo player in as the app does and answers the session token. */
+function signIn(srv: TestServer, password: string): Promise<string> {
+  const body = JSON.stringify({ mobile_no: DEMO_MOBILE, password, notification_token: '' });
+  return new Promise((resolve, reject) => {
+    // No keep-alive: this connection must not count against the server's per-address cap.
     const req = http.request(
-      { host: target.hostname, port: target.port, path: target.pathname, method: 'POST', headers, agent },
+      `${srv.apiUrl}login`,
+      { method: 'POST', agent: false, headers: { 'content-type': 'application/json' } },
       (res) => {
         let text = '';
         res.setEncoding('utf8');
-        res.on('data', (chunk) => (text += chunk));
-        res.on('end', () => resolve(JSON.parse(text).status === true));
+        res.on('data', (c) => (text += c));
+        res.on('end', () => {
+          const answer = JSON.parse(text);
+          if (answer.status === true && answer.token) resolve(answer.token);
+          else reject(new Error(`demo sign-in refused: ${text}`));
+        });
       },
     );
     req.on('error', reject);
     req.end(body);
   });
 }
-let next = 0;
-let accepted = 0;
-async function lane() {
-  while (next < count) {
-    next++;
-    if (await send()) accepted++;
-  }
-}
-const started = process.hrtime.bigint();
-Promise.all(Array.from({ length: concurrency }, lane)).then(() => {
-  agent.destroy();
-  parentPort.postMessage({ accepted, seconds: Number(process.hrtime.bigint() - started) / 1e9 });
-});
-`;
 
-type Load = { url: string; token: string; body: string };
-
-function timed(load: Load, count: number, concurrency: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(CLIENT, { eval: true, workerData: { ...load, count, concurrency } });
-    worker.once('message', ({ accepted, seconds }: { accepted: number; seconds: number }) => {
-      void worker.terminate();
-      if (accepted !== count) reject(new Error(`only ${accepted} of ${count} bids were accepted`));
-      else resolve(accepted / seconds);
-    });
-    worker.once('error', reject);
-  });
-}
-
-function rawTransactionsPerSecond(
-  file: string,
-  userId: number,
-  marketId: number,
-  baziId: number,
-  count: number,
-) {
-  const db = new SQLite(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  const debit = db.prepare(
-    'update users set balance_paise = balance_paise - ? where id = ? and balance_paise >= ?',
+const countBidDebits = async (srv: TestServer, userId: number) =>
+  Number(
+    (
+      await srv.db
+        .selectFrom('ledger')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('user_id', '=', userId)
+        .where('kind', '=', 'bid')
+        .executeTakeFirstOrThrow()
+    ).n,
   );
-  const balance = db.prepare('select balance_paise from users where id = ?');
-  const ledger = db.prepare(
-    'insert into ledger (user_id, delta_paise, balance_after_paise, kind, title, ref, created_at) values (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const bid = db.prepare(
-    'insert into bids (user_id, market_id, bazi_id, day, game, digits, amount_paise, slip, created_at, updated_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  const day = new Date().toISOString().slice(0, 10);
-  const write = db.transaction(() => {
-    const stake = STAKE_RUPEES * 100;
-    if (debit.run(stake, userId, stake).changes !== 1) throw new Error('raw debit refused');
-    const after = (balance.get(userId) as { balance_paise: number }).balance_paise;
-    const at = new Date().toISOString();
-    const slip = randomUUID();
-    ledger.run(userId, -stake, after, 'bid', 'Bench bid', `bid:${slip}`, at);
-    for (const e of ENTRIES)
-      bid.run(userId, marketId, baziId, day, 'single', e.digit, e.amount * 100, slip, at, at);
-  });
-  for (let i = 0; i < WARM_UP; i++) write();
-  const rates: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const started = process.hrtime.bigint();
-    for (let i = 0; i < count; i++) write();
-    rates.push(count / (Number(process.hrtime.bigint() - started) / 1e9));
-  }
-  db.close();
-  return median(rates);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function main() {
   delete process.env.DATABASE_URL;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvani-bench-'));
   const file = path.join(dir, 'bench.db');
   const srv = await startTestServer({ overrides: { DB_FILE: file } });
+  let failed = false;
   try {
     const tz = srv.ctx.config.OPERATOR_TZ;
-    // Noon on the operator's clock, inside the market's one all-day bazi.
-    srv.clock.set(operatorInstant(operatorTime(new Date(), tz).day, 12 * 60, tz));
-    const market = await createMarket(
-      srv.db,
-      {
-        name: 'Bench',
-        kind: 'named',
-        limits: {
-          single: { min: 1, max: 1000 },
-          jodi: { min: 1, max: 1000 },
-          single_patti: { min: 1, max: 1000 },
-        },
-        rates: { single: 9, jodi: 90, single_patti: 140 },
-        bazis: [{ name: 'All day', open_minute: 0, close_minute: 23 * 60 + 59, result_minute: 23 * 60 + 59 }],
-      },
-      srv.clock.now(),
+    const expected = (WARM_UP_SECONDS + ROUND_SECONDS) * CONNECTIONS.length + 30;
+    // The demo day tiles the day with bazis; should the running one close before the run ends, the
+    // server's clock stays at a moment inside the next one instead.
+    const started = operatorTime(new Date(), tz);
+    const main = DEMO_MARKETS[0];
+    const runningNow = main.bazis.find((b) => baziState(b, started) === 'Running');
+    if (!runningNow || runningNow.close_minute * 60 - started.second < expected + 60) {
+      srv.clock.set(new Date(Date.now() + (expected + 120) * 1000));
+      console.log('(the running bazi closes before the run would end: the server clock is held)');
+    }
+    const now = operatorTime(srv.clock.now(), tz);
+    const demo = await seedDemo(srv.ctx);
+    const market = await srv.db
+      .selectFrom('markets')
+      .selectAll()
+      .where('name', '=', main.name)
+      .executeTakeFirstOrThrow();
+    const bazi = (await bazisOf(srv.db, market.id)).find((b) => baziState(b, now) === 'Running');
+    if (!bazi) throw new Error('no bazi of the demo market runs now');
+    const player = await srv.db
+      .selectFrom('users')
+      .select('id')
+      .where('mobile_no', '=', demo.demoMobile)
+      .executeTakeFirstOrThrow();
+    const userId = Number(player.id);
+    await srv.db.transaction().execute((trx) =>
+      movePaise(trx, {
+        userId,
+        deltaPaise: rupeesToPaise(TOP_UP_RUPEES),
+        kind: 'adjustment',
+        title: 'Bench top-up',
+        at: srv.clock.now(),
+      }),
     );
-    // Enough for every bid of both sides: served (two runs a round) and raw, warm-ups included.
-    const bids = 2 * ROUNDS * REQUESTS + WARM_UP + ROUNDS * REQUESTS + WARM_UP + 100;
-    const player = await srv.createPlayer({ balanceRupees: STAKE_RUPEES * bids });
+    const token = await signIn(srv, demo.demoPassword);
+    const port = new URL(srv.url).port;
     const body = JSON.stringify({
       game_id: market.id,
       game_type: 'open_game',
-      bazi_id: market.baziIds[0],
+      bazi_id: bazi.id,
       game: 'single',
       bet_detail: ENTRIES,
       noOfBet: ENTRIES.length,
     });
-    const load: Load = { url: `${srv.apiUrl}playGame`, token: player.token, body };
-    await timed(load, WARM_UP, CONCURRENCY);
-    const sequentialRates: number[] = [];
-    const parallelRates: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      sequentialRates.push(await timed(load, REQUESTS, 1));
-      parallelRates.push(await timed(load, REQUESTS, CONCURRENCY));
+    const load: Load = { port: Number(port), token, body };
+    const raw = {
+      userId,
+      marketId: market.id,
+      baziId: bazi.id,
+      day: now.day,
+      ratePaise: ratePaiseFor(market, 'single'),
+    };
+
+    // The raw side before and after the served one; the goal is judged against the faster.
+    const rawBefore = rawRate(file, raw, ROUND_SECONDS);
+    const debitsBefore = await countBidDebits(srv, userId);
+    const rounds: Round[] = [];
+    let acceptedTotal = 0;
+    for (const connections of CONNECTIONS) {
+      acceptedTotal += (await round(load, connections, WARM_UP_SECONDS)).accepted;
+      const r = await round(load, connections, ROUND_SECONDS);
+      acceptedTotal += r.accepted;
+      rounds.push(r);
     }
-    const sequential = median(sequentialRates);
-    const parallel = median(parallelRates);
-    const unbalanced = await checkLedger(srv.db);
-    if (unbalanced.length) throw new Error('the ledger does not add up after the run');
-    await srv.app.close();
-    const raw = rawTransactionsPerSecond(file, player.id, market.id, market.baziIds[0], REQUESTS);
+    const debitsAfter = await countBidDebits(srv, userId);
+    if (debitsAfter - debitsBefore !== acceptedTotal) {
+      throw new Error(
+        `${acceptedTotal} bids were answered as accepted, ${debitsAfter - debitsBefore} were written`,
+      );
+    }
+    if ((await checkLedger(srv.db)).length) throw new Error('the ledger does not add up after the run');
+    const rawAfter = rawRate(file, raw, ROUND_SECONDS);
+    const rawBest = Math.max(rawBefore, rawAfter);
 
     console.log(
-      `playGame requests per run: ${REQUESTS}, ${ENTRIES.length} entries each, SQLite file (WAL); medians of ${ROUNDS} runs`,
+      `playGame with Idempotency-Key, ${ENTRIES.length} entries, demo market "${market.name}" / ${bazi.name}; ` +
+        `SQLite file (WAL); ${ROUND_SECONDS} s rounds after ${WARM_UP_SECONDS} s warm-up; load ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} cores`,
     );
-    console.log(`playGame accepted bids/s (sequential): ${sequential.toFixed(0)}`);
-    console.log(`playGame accepted bids/s (${CONCURRENCY} at once): ${parallel.toFixed(0)}`);
-    console.log(`raw SQLite write transactions/s: ${raw.toFixed(0)}`);
-    console.log(`ratio: ${(parallel / raw).toFixed(2)} (goal >= 0.5; ${CONCURRENCY} at once / raw)`);
-    console.log(`ratio (sequential / raw): ${(sequential / raw).toFixed(2)}`);
+    for (const r of rounds) {
+      const notAccepted = r.refused || r.failed ? `, refused ${r.refused}, failed ${r.failed}` : '';
+      console.log(
+        `  ${String(r.connections).padStart(2)} connections: ${r.rate.toFixed(0)} accepted bids/s ` +
+          `(${r.accepted} accepted${notAccepted}), p50 ${r.p50.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms`,
+      );
+      for (const [why, n] of Object.entries(r.reasons)) console.log(`      ${n} x ${why}`);
+    }
+    console.log(
+      `raw bid writes (debit, ledger row, ${ENTRIES.length} bid rows; one transaction each): ` +
+        `${rawBefore.toFixed(0)}/s before, ${rawAfter.toFixed(0)}/s after`,
+    );
+    const at16 = rounds.find((r) => r.connections === 16)!;
+    const at64 = rounds.find((r) => r.connections === 64)!;
+    const ratio = at16.rate / rawBest;
+    const rateMet = ratio >= GOAL_RATIO;
+    const p99Met = at64.p99 <= GOAL_P99_MS;
+    console.log(
+      `accepted bids/s at 16 connections: ${at16.rate.toFixed(0)} = ${ratio.toFixed(2)} x raw ${rawBest.toFixed(0)} ` +
+        `(goal >= ${GOAL_RATIO} x raw): ${rateMet ? 'met' : 'MISSED'}`,
+    );
+    console.log(
+      `p99 at 64 connections: ${at64.p99.toFixed(2)} ms (goal <= ${GOAL_P99_MS} ms): ${p99Met ? 'met' : 'MISSED'}`,
+    );
+    failed = !rateMet || !p99Met;
   } finally {
     await srv.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
+  if (failed) process.exit(1);
 }
 
 main().catch((err) => {

@@ -2,6 +2,8 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { Config } from './config';
 import type { Database, Dialect } from './db';
+import type { TransactionRunner } from './db/groupCommit';
+import type { BidBoards } from './domain/bidBoards';
 
 /** Delivers sign-up and reset codes. The development sender writes them to the code log. */
 export interface CodeSender {
@@ -26,6 +28,10 @@ export type AppContext = {
   db: Database;
   dialect: Dialect;
   config: Config;
+  /** The boards every bid checks: held in memory on SQLite, read from PostgreSQL. */
+  boards: BidBoards;
+  /** The bid's transaction: shared with the bids of the same moment on SQLite, its own on PostgreSQL. */
+  groupedTransaction: TransactionRunner;
   /** The server's clock; tests move it. */
   now: () => Date;
   codes: CodeSender;

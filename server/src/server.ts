@@ -5,6 +5,7 @@ import { devCodeSender } from './codes';
 import { type Config, loadConfig } from './config';
 import type { AppContext, DevCode } from './context';
 import { migrate, openDatabase } from './db';
+import { bidBoards } from './domain/bidBoards';
 import { noticePusherFor } from './push';
 
 export type ServerOptions = {
@@ -42,6 +43,8 @@ export async function createServer(options: ServerOptions = {}) {
       db: handle.db,
       dialect: handle.dialect,
       config,
+      boards: bidBoards(handle.dialect, handle.boards),
+      groupedTransaction: handle.groupedTransaction,
       now,
       codes,
       pusher,

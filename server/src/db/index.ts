@@ -15,6 +15,10 @@ import {
 } from 'kysely';
 import pg from 'pg';
 
+import { type BoardWatch, watchBoards } from './boardWatch';
+import { startCheckpointer } from './checkpointer';
+import { directRunner, runDirectly } from './direct';
+import { groupCommit, type TransactionRunner } from './groupCommit';
 import type { Dialect } from './migrations/helpers';
 import { accounts } from './migrations/001_accounts';
 import { markets } from './migrations/002_markets';
@@ -34,6 +38,13 @@ export type DatabaseHandle = {
   dialect: Dialect;
   destroy: () => Promise<void>;
   schema?: string;
+  /** SQLite only: the write counter of the board tables (see `watchBoards`). */
+  boards?: BoardWatch;
+  /**
+   * A transaction for short writes on the busiest path: on SQLite shared with the others of the same
+   * moment (see `groupCommit`), on PostgreSQL one of its own.
+   */
+  groupedTransaction: TransactionRunner;
 };
 
 export type DatabaseOptions = {
@@ -48,6 +59,17 @@ export type DatabaseOptions = {
 };
 
 const CHECKPOINT_EVERY_MS = 1000;
+
+/** How every SQLite connection of ours is set up (the bench's raw writes use the same). */
+export const SQLITE_PRAGMAS = [
+  'journal_mode = WAL',
+  // SQLite would copy the log back into the file inside whichever COMMIT crosses 1000 pages, and that
+  // bid would wait for it: the copy runs on a timer in a thread of its own instead (checkpointer.ts),
+  // and once more at shutdown.
+  'wal_autocheckpoint = 0',
+  'foreign_keys = ON',
+  'busy_timeout = 5000',
+];
 
 export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
   if (options.url) {
@@ -65,7 +87,14 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
       }
     }
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', destroy: () => db.destroy(), schema: options.schema };
+    return {
+      db,
+      dialect: 'postgres',
+      destroy: () => db.destroy(),
+      schema: options.schema,
+      // Row locks already let bids of different players commit side by side.
+      groupedTransaction: (work) => db.transaction().execute(work),
+    };
   }
   const file = options.file ?? ':memory:';
   if (file !== ':memory:') {
@@ -75,25 +104,33 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     fs.closeSync(fs.openSync(file, 'a', 0o600));
   }
   const sqlite = new SQLite(file);
-  sqlite.pragma('journal_mode = WAL');
-  // SQLite would copy the log back into the file inside whichever COMMIT crosses 1000 pages, and that
-  // bid would wait for it: the copy runs on a timer instead, and once more at shutdown. Passive: it
-  // never waits for a reader or a writer, and skips a turn while a transaction is open.
-  sqlite.pragma('wal_autocheckpoint = 0');
+  for (const pragma of SQLITE_PRAGMAS) sqlite.pragma(pragma);
+  // Passive: it never waits for a reader or a writer; on this connection it skips a transaction.
   const checkpoint = () => {
     if (sqlite.open && !sqlite.inTransaction) sqlite.pragma('wal_checkpoint(PASSIVE)');
   };
-  const timer = setInterval(checkpoint, options.checkpointEveryMs ?? CHECKPOINT_EVERY_MS);
-  timer.unref();
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const everyMs = options.checkpointEveryMs ?? CHECKPOINT_EVERY_MS;
+  let timer: NodeJS.Timeout | undefined;
+  // An in-memory database has no log to copy.
+  const checkpointer =
+    file === ':memory:'
+      ? undefined
+      : startCheckpointer(file, everyMs, () => {
+          timer = setInterval(checkpoint, everyMs);
+          timer.unref();
+        });
+  const statements = withStatementCache(sqlite);
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: statements }) });
+  runDirectly(db, sqlite, statements);
+  const grouped = groupCommit(db, () => sqlite.inTransaction);
   const destroy = async () => {
+    await grouped.idle();
+    await checkpointer?.stop();
     clearInterval(timer);
     checkpoint();
     await db.destroy();
   };
-  return { db, dialect: 'sqlite', destroy };
+  return { db, dialect: 'sqlite', destroy, boards: watchBoards(sqlite), groupedTransaction: grouped.run };
 }
 
 const STATEMENT_CACHE_SIZE = 200;
@@ -173,6 +210,8 @@ export function prepareQuery<A extends Record<string, unknown>, R>(
       plans.set(adapter, plan);
     }
     const parameters = plan.binds.map((bind) => bind(args));
+    const direct = directRunner(db);
+    if (direct) return direct(plan.compiled, parameters) as QueryResult<R>;
     return db.executeQuery<R>({ ...plan.compiled, parameters });
   };
 }
@@ -203,6 +242,7 @@ export async function migrate(handle: DatabaseHandle): Promise<void> {
   const run = () => migrator.migrateToLatest();
   const { error } = handle.schema ? await underSchemaLock(handle.db, run) : await run();
   if (error) throw error;
+  handle.boards?.start();
 }
 
 // Test schemas come and go in one database. The migrator's catalog scan reads every schema and fails

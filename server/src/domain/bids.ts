@@ -3,14 +3,15 @@ import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 
 import type { Config } from '../config';
-import { type Database, type Dialect, prepareQuery } from '../db';
+import { type Database, prepareQuery } from '../db';
+import type { TransactionRunner } from '../db/groupCommit';
+import type { BidBoards } from './bidBoards';
 import { formatClock, type OperatorTime, operatorTime } from './clock';
 import { onceForKey } from './idempotency';
 import { movePaise, rupeesToPaise, type Trx } from './ledger';
-import { baziState, bidRatePaise, bidTarget, limitsFor, type Market, ratePaiseFor } from './markets';
+import { baziState, bidRatePaise, limitsFor, type Market, ratePaiseFor } from './markets';
 import { isGameMode, isNumberOf, MODE_LABEL, type GameMode } from './numbers';
 import { refusal, type Outcome, type Refusal, success } from './result';
-import { getSetting } from './settings';
 
 const MAX_ENTRIES = 220;
 
@@ -33,12 +34,6 @@ export const playGameBody = z.object({
   noOfBet: z.union([z.number(), z.string().trim().regex(/^\d+$/, 'must be a number').transform(Number)]),
 });
 export type PlayGameInput = z.infer<typeof playGameBody>;
-
-const SWITCH_OF: Record<GameMode, 'single_status' | 'Jodi_status' | 'patti_status'> = {
-  single: 'single_status',
-  jodi: 'Jodi_status',
-  single_patti: 'patti_status',
-};
 
 type BidRowsArgs = {
   user_id: number;
@@ -87,19 +82,27 @@ function insertBidRows(count: number) {
 /** An accepted slip: its entries, their total and the balance after the debit. */
 export type BidPlaced = { slip: string; noOfBet: number; totalPaise: number; balancePaise: number };
 
-type Deps = { db: Database; dialect: Dialect; config: Pick<Config, 'OPERATOR_TZ'> };
+type Deps = {
+  db: Database;
+  config: Pick<Config, 'OPERATOR_TZ'>;
+  boards: BidBoards;
+  groupedTransaction: TransactionRunner;
+};
 
 /**
  * Places one playGame request: every check, then the debit of the total stake and the bid rows in
- * one transaction. With an idempotency key a repeat answers the first outcome.
+ * one transaction (on SQLite a savepoint of one shared with the bids of the same moment), answered
+ * after its commit. With an idempotency key a repeat answers the first outcome.
  */
 export function placeBid(
   deps: Deps,
   req: { userId: number; input: PlayGameInput; at: Date; idempotencyKey?: string },
 ): Promise<Outcome<BidPlaced>> {
   const { userId, input, at } = req;
-  return onceForKey(deps.db, { userId, route: 'playGame', key: req.idempotencyKey, at }, (trx) =>
-    placeInTransaction(trx, deps, userId, input, at),
+  return onceForKey(
+    deps.db,
+    { userId, route: 'playGame', key: req.idempotencyKey, at, transaction: deps.groupedTransaction },
+    (trx) => placeInTransaction(trx, deps, userId, input, at),
   ).then(fromStoredAnswer);
 }
 
@@ -152,11 +155,7 @@ async function placeInTransaction(
   const target =
     input.game_id === ''
       ? undefined
-      : await bidTarget(trx, {
-          marketId: Number(input.game_id),
-          day: now.day,
-          lockMarket: deps.dialect === 'postgres',
-        });
+      : await deps.boards.target(trx, { marketId: Number(input.game_id), day: now.day });
   if (!target) return refuse('Market not found.');
   const { market, bazis } = target;
   if (input.bazi_id === '') return refuse('Choose a bazi to bid on.');
@@ -167,7 +166,7 @@ async function placeInTransaction(
   const mode = input.game;
   if (!isGameMode(mode)) return refuse('Choose a game mode: single, jodi or single_patti.');
   const label = MODE_LABEL[mode];
-  if ((await getSetting(trx, SWITCH_OF[mode])) !== 'on')
+  if ((await deps.boards.modeSwitch(trx, mode)) !== 'on')
     return refuse(`${label} is switched off by the operator right now.`);
   if (mode === 'jodi' && index === bazis.length - 1) {
     return refuse('Jodi is not offered on the last bazi of the day.');

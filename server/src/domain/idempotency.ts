@@ -1,4 +1,5 @@
 import { type Database, prepareQuery } from '../db';
+import type { TransactionRunner } from '../db/groupCommit';
 import type { Trx } from './ledger';
 
 const findKey = prepareQuery((db, a: { userId: number; route: string; key: string }) =>
@@ -27,14 +28,22 @@ const recordKey = prepareQuery(
  */
 export async function onceForKey<T>(
   db: Database,
-  opts: { userId: number; route: string; key?: string; at: Date },
+  opts: {
+    userId: number;
+    route: string;
+    key?: string;
+    at: Date;
+    /** How the transaction is run; one of its own by default. */
+    transaction?: TransactionRunner;
+  },
   work: (trx: Trx) => Promise<T>,
 ): Promise<T> {
   const { userId, route, key, at } = opts;
-  if (!key) return db.transaction().execute(work);
+  const transaction = opts.transaction ?? ((w) => db.transaction().execute(w));
+  if (!key) return transaction(work);
   const names = { userId, route, key };
   try {
-    return await db.transaction().execute(async (trx) => {
+    return await transaction(async (trx) => {
       const stored = await storedOutcome<T>(trx, names);
       if (stored !== undefined) return stored;
       const outcome = await work(trx);

@@ -44,6 +44,8 @@ export type TestServer = {
   /** url + "/api/" */
   apiUrl: string;
   adminToken: string;
+  /** The PostgreSQL schema of this server's tables (undefined on SQLite). */
+  schema?: string;
   clock: TestClock;
   createPlayer: (
     p?: Partial<{ mobile_no: string; password: string; name: string; balanceRupees: number }>,
@@ -117,6 +119,7 @@ export async function startTestServer(
     url: base,
     apiUrl: `${base}/api/`,
     adminToken: ctx.config.ADMIN_TOKEN,
+    schema,
     clock,
     async createPlayer(p = {}) {
       const mobile_no = p.mobile_no ?? `9${String(100000000 + counter * 1000 + ++n).slice(-9)}`;

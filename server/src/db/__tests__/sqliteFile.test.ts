@@ -1,7 +1,9 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 
 import { type DatabaseHandle, migrate, openDatabase } from '..';
@@ -45,6 +47,23 @@ it('reports the real error when SQLite aborts the transaction itself', async () 
   expect(await handle.db.selectFrom('banners').select('image').execute()).toEqual([{ image: '/y.png' }]);
 });
 
+it('closes fully in a process with nothing else left to do', () => {
+  // The thread that copies the log must not let the process end halfway through the close.
+  const script = `
+    const { openDatabase, migrate } = require(${JSON.stringify(path.join(__dirname, '..', 'index.ts'))});
+    (async () => {
+      const handle = await openDatabase({ file: ${JSON.stringify(path.join(dir, 'closing.db'))} });
+      await migrate(handle);
+      await handle.db.insertInto('banners').values({ image: '/x.png' }).execute();
+      await handle.destroy();
+      process.stdout.write('closed');
+    })();
+  `;
+  expect(execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { encoding: 'utf8' })).toBe(
+    'closed',
+  );
+});
+
 describe('the write-ahead log', () => {
   const addBanners = async (db: DatabaseHandle['db'], count: number) => {
     // One page each, one commit each: past the thousand pages at which SQLite would checkpoint itself.
@@ -70,5 +89,34 @@ describe('the write-ahead log', () => {
     await addBanners(handle.db, 50);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(fileSize()).toBeGreaterThan(reopened);
+  });
+});
+
+describe('the boards write counter', () => {
+  it('moves with every write to a board table, from this connection or any other', async () => {
+    const watch = handle.boards!;
+    const other = new SQLite(path.join(dir, 'data', 'z.db'));
+    const moves = async (write: () => Promise<unknown> | unknown) => {
+      const before = watch.version();
+      await write();
+      return watch.version() !== before;
+    };
+    try {
+      expect(await moves(() => undefined)).toBe(false);
+      expect(await moves(() => handle.db.insertInto('banners').values({ image: '/a.png' }).execute())).toBe(
+        false,
+      );
+      expect(
+        await moves(() => handle.db.insertInto('settings').values({ key: 'rules', value: '' }).execute()),
+      ).toBe(true);
+      expect(await moves(() => handle.db.deleteFrom('settings').execute())).toBe(true);
+      // Another connection's commit may have changed anything.
+      expect(await moves(() => other.prepare("INSERT INTO banners (image) VALUES ('/b.png')").run())).toBe(
+        true,
+      );
+      expect(await moves(() => undefined)).toBe(false);
+    } finally {
+      other.close();
+    }
   });
 });

@@ -1,10 +1,10 @@
-// Every bid reads the session, the operator's switch and the clock as they are at that moment,
-// however quickly bids follow one another.
+// Every bid reads the session, the operator's boards (market, bazis, results, switches) and the
+// clock as they are at that moment, however quickly bids follow one another.
 import { checkLedger } from '../../domain/ledger';
 import { endSessions } from '../../domain/sessions';
 import { updateSettings } from '../../domain/settings';
 import { startTestServer, type TestPlayer, type TestServer } from '../../testing/testServer';
-import { bidBody, call, makeMarket, playGame, setOperatorClock } from './markets.fixture';
+import { bidBody, call, declare, makeMarket, playGame, setOperatorClock } from './markets.fixture';
 
 let servers: TestServer[] = [];
 afterEach(async () => {
@@ -48,6 +48,45 @@ it('reads the mode switch on every bid, a value breaking its rule counting as on
   });
   await srv.db.updateTable('settings').set({ value: 'OFF' }).where('key', '=', 'single_status').execute();
   expect((await bid()).body.status).toBe(true);
+});
+
+it('checks the next bid against a limit changed, a bazi moved or a result declared meanwhile', async () => {
+  const { srv, market, bid } = await open();
+  const admin = { token: srv.adminToken };
+  const refusedWith = async (msg: string) => expect((await bid()).body).toEqual({ status: false, msg });
+  setOperatorClock(srv, '10:30');
+  expect((await bid()).body.status).toBe(true);
+
+  const raised = await call(srv, 'PATCH', `/admin/api/markets/${market.marketId}`, {
+    ...admin,
+    body: { min_bet_single: 20 },
+  });
+  expect(raised.body.status).toBe(true);
+  await refusedWith('Bet amount must be between ₹20 and ₹1000');
+  await call(srv, 'PATCH', `/admin/api/markets/${market.marketId}`, {
+    ...admin,
+    body: { min_bet_single: 10 },
+  });
+  expect((await bid()).body.status).toBe(true);
+
+  await srv.db
+    .updateTable('bazis')
+    .set({ close_minute: 10 * 60 + 20 })
+    .where('id', '=', market.baziIds[0])
+    .execute();
+  await refusedWith('Bids on 1st Bazi closed at 10:20 AM.');
+  await srv.db
+    .updateTable('bazis')
+    .set({ close_minute: 11 * 60 })
+    .where('id', '=', market.baziIds[0])
+    .execute();
+  expect((await bid()).body.status).toBe(true);
+
+  setOperatorClock(srv, '11:30');
+  expect((await declare(srv, { bazi_id: market.baziIds[0], panel: '128' })).body.status).toBe(true);
+  // The server's clock set back: only the declared result stands between the bid and the bazi.
+  setOperatorClock(srv, '10:30');
+  await refusedWith('The result of 1st Bazi is already declared.');
 });
 
 it('closes a bazi one millisecond after the first second of its close minute', async () => {
