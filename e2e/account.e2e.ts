@@ -140,13 +140,12 @@ test('every settings row reaches its page', async ({ page, standIn }) => {
   await expect(page.getByText(/^₹ \d+\.\d{2}$/)).toBeVisible();
   await page.screenshot({ path: 'test-results/account-settings.png', fullPage: true });
 
-  // Pages still to be built show their route name; built ones their own title.
   const rows: [string, RegExp][] = [
-    ['Add Money', /^(AddMoneyScreen|Add Coins)$/],
-    ['Withdraw', /^(WithdrawScreen|Withdraw Funds)$/],
-    ['Transaction History', /^(TransactionHistory|Balance Ledger)$/],
-    ['Deposit History', /^(BalanceHistory|Deposit History)$/],
-    ['Withdraw History', /^(WithdrawHistory|Withdraw History)$/],
+    ['Add Money', /^Add Coins$/],
+    ['Withdraw', /^Withdraw Funds$/],
+    ['Transaction History', /^Balance Ledger$/],
+    ['Deposit History', /^Deposit History$/],
+    ['Withdraw History', /^Withdraw History$/],
     ['Game Timings', /^Game Schedule$/],
     ['Game Rules & Guide', /^Game Rules$/],
   ];
