@@ -30,7 +30,7 @@ export const MAX_RECEIPTS_PER_DAY = 20;
 
 const NOT_YOURS = 'This mobile number does not belong to your account.';
 
-type Deps = Pick<AppContext, 'db' | 'config'>;
+type Deps = Pick<AppContext, 'db' | 'config' | 'dialect'>;
 type Player = { id: number; mobile_no: string };
 
 /** The refusal of an amount outside the operator's deposit limits, if any. */
@@ -113,6 +113,12 @@ export async function reportManualDeposit(deps: Deps, report: ManualReport): Pro
       deps.db,
       { userId: player.id, route: 'recharge', key: report.key, at },
       async (trx): Promise<Outcome<FiledReport>> => {
+        // Counted again under the player's lock: reports sent together all passed the first count.
+        if (deps.dialect === 'postgres') {
+          await trx.selectFrom('users').select('id').where('id', '=', player.id).forUpdate().execute();
+        }
+        const overCap = await uploadRefusal(trx, player.id, at);
+        if (overCap) return refusal('refused', overCap);
         const id = await fileManualDeposit(trx, {
           userId: player.id,
           amountPaise,
@@ -135,7 +141,7 @@ export async function reportManualDeposit(deps: Deps, report: ManualReport): Pro
   }
 }
 
-async function uploadRefusal(db: Database, userId: number, at: Date): Promise<string | undefined> {
+async function uploadRefusal(db: Database | Trx, userId: number, at: Date): Promise<string | undefined> {
   const since = new Date(at.getTime() - 24 * 60 * 60_000).toISOString();
   const row = await db
     .selectFrom('deposits')

@@ -239,6 +239,22 @@ describe('receipt uploads', () => {
     expect((await call('POST', '/api/recharge', { token: p.token, body: receipt() })).body.status).toBe(true);
   });
 
+  it('hold the waiting cap for reports sent at the same moment', async () => {
+    await start();
+    const p = await srv.createPlayer();
+    for (let i = 0; i < MAX_PENDING_RECEIPTS - 1; i++) {
+      expect((await call('POST', '/api/recharge', { token: p.token, body: receipt() })).body.status).toBe(
+        true,
+      );
+    }
+    const together = await Promise.all(
+      Array.from({ length: 4 }, () => call('POST', '/api/recharge', { token: p.token, body: receipt() })),
+    );
+    expect(together.filter((answer) => answer.body.status === true)).toHaveLength(1);
+    expect(together.map((answer) => answer.http)).toEqual([200, 200, 200, 200]);
+    expect(fs.readdirSync(uploadDir)).toHaveLength(MAX_PENDING_RECEIPTS);
+  });
+
   it('leave no file and log the real error when the row cannot be written', async () => {
     await start();
     const p = await srv.createPlayer();
