@@ -1,3 +1,9 @@
+// A test's render is taken down before anything else runs after it. The library's own cleanup
+// (registered by the next require, so it runs after this one) first yields to the event loop,
+// and answers or frame timers the test did not wait for would then draw outside act.
+const { cleanup } = require('@testing-library/react-native/pure');
+afterEach(() => cleanup());
+
 // Screens wait on a real local server: under a loaded CI machine (and with fake timers, whose
 // waits count in fake time) the default one second of findBy/waitFor is too short.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });

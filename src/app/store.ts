@@ -4,10 +4,18 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { apiClient } from '../api/apiClient';
 
+// The development checks walk the whole state on every action. It is a few kilobytes here, so
+// their time above the 32 ms default is the machine's load (a busy CI box), not the state.
+const CHECK_WARN_AFTER_MS = 500;
+
 export function makeStore() {
   return configureStore({
     reducer: { [apiClient.reducerPath]: apiClient.reducer },
-    middleware: (getDefaultMiddleware) => getDefaultMiddleware().concat(apiClient.middleware),
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({
+        immutableCheck: { warnAfter: CHECK_WARN_AFTER_MS },
+        serializableCheck: { warnAfter: CHECK_WARN_AFTER_MS },
+      }).concat(apiClient.middleware),
   });
 }
 

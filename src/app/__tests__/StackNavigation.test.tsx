@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { setTimeout as realDelay } from 'node:timers/promises';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { accountApi } from '../../api/account';
@@ -60,13 +61,12 @@ let profileReply: ReturnType<typeof profileFor> | ScriptedReply = profileFor({
   data: [PLAYER],
 });
 
-const backend = setupScriptedBackend(
-  replyByPath({
-    user: (request) => (typeof profileReply === 'function' ? profileReply(request) : profileReply),
-    getAppVersion: () => versionReply,
-    updateAppUpdate: () => ({ body: { status: true, msg: 'Updated' } }),
-  }),
-);
+const replies = replyByPath({
+  user: (request) => (typeof profileReply === 'function' ? profileReply(request) : profileReply),
+  getAppVersion: () => versionReply,
+  updateAppUpdate: () => ({ body: { status: true, msg: 'Updated' } }),
+});
+const backend = setupScriptedBackend(replies);
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -382,10 +382,27 @@ describe('update prompt', () => {
   it('Update opens the download, tells the backend once, and the prompt stays', async () => {
     await renderWithPrompt();
 
+    // The flag request is held until the second tap is in, so that tap lands while the first is
+    // under way, before the busy look is drawn. A press resolves only when its whole update has
+    // ended; both are awaited inside one wait, so no answer lands outside act.
+    let answerFlag = () => {};
+    const flagAnswered = new Promise<void>((resolve) => (answerFlag = resolve));
+    backend.server.setHandler(async (request) => {
+      if (request.path === '/api/updateAppUpdate') await flagAnswered;
+      return replies(request);
+    });
     const update = screen.getByRole('button', { name: 'Update' });
-    await fireEvent.press(update);
-    await fireEvent.press(update);
     await settleRequests(backend.store, {
+      start: async () => {
+        const firstTap = fireEvent.press(update);
+        for (let waited = 0; backend.server.requestsTo('updateAppUpdate').length === 0; waited += 10) {
+          if (waited > 5000) throw new Error('The flag request was not sent');
+          await realDelay(10);
+        }
+        const secondTap = fireEvent.press(update);
+        answerFlag();
+        await Promise.all([firstTap, secondTap]);
+      },
       until: isUpdateDone,
     });
     expect(backend.server.requestsTo('updateAppUpdate')).toHaveLength(1);

@@ -44,7 +44,8 @@ describe('CommonModal', () => {
     await user.press(screen.getByRole('button', { name: 'Close dialog' }));
     await user.press(screen.getByRole('button', { name: 'Go on' }));
     await user.press(screen.getByRole('button', { name: 'Close' }));
-    await fireEvent(screen.getByText('Done'), 'requestClose');
+    // The Android back gesture reaches the modal itself as its request to close.
+    await fireEvent(screen.getByLabelText('Success!'), 'requestClose');
 
     expect(onClose).toHaveBeenCalledTimes(5);
     expect(screen.getByText('Done')).toBeOnTheScreen();

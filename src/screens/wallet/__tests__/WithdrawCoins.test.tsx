@@ -95,7 +95,8 @@ describe('Submit Withdrawal', () => {
     expect(screen.getByRole('radio', { name: 'PhonePe' })).toBeChecked();
     await user.press(submit());
     await waitFor(() => expect(currentRouteName()).toBe('Home'));
-    expectNotice('Success!', 'Request filed');
+    // The route is state, set before the page and the notice are drawn: wait for what is seen.
+    await waitFor(() => expectNotice('Success!', 'Request filed'));
     expect(withdrawals()[0].json).toEqual({ amount: 150.5, transfer_mode: 'phonepe' });
     expect(withdrawals()[0].headers['idempotency-key']).toMatch(/^withdraw-/);
     await waitFor(() => expect(backend.server.requestsTo('user')).toHaveLength(2));
@@ -185,7 +186,7 @@ describe('Submit Withdrawal', () => {
     await act(async () => tapRepeatedly(submit(), 3));
     await waitFor(() => expect(currentRouteName()).toBe('Home'));
     expect(withdrawals()).toHaveLength(1);
-    expect(screen.getByText('Withdrawal request submitted successfully.')).toBeOnTheScreen();
+    expect(await screen.findByText('Withdrawal request submitted successfully.')).toBeOnTheScreen();
   });
 
   it('Manage Account & Banking opens the profile page', async () => {
