@@ -20,7 +20,7 @@ import { copyText } from '../../common/platform/clipboard';
 import { pickImage, type PickedImage } from '../../common/platform/imagePicker';
 import { canOpenURL, openURL } from '../../common/platform/links';
 import { saveImageToGallery } from '../../common/platform/mediaSave';
-import { isSecureLink } from '../../common/secureLink';
+import { isSecureLink } from '../../api/secureLink';
 import { showToast } from '../../common/toast';
 import AmountCard from './addMoney/AmountCard';
 import MethodTabs from './addMoney/MethodTabs';

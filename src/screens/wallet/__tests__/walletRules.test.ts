@@ -1,4 +1,4 @@
-import { isSecureLink } from '../../../common/secureLink';
+import { isSecureLink } from '../../../api/secureLink';
 import {
   amountDigits,
   amountError,

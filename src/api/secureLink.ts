@@ -1,4 +1,4 @@
-import { isLoopbackHost, requestTarget } from '../api/config';
+import { isLoopbackHost, requestTarget } from './config';
 
 function parsed(link: string): URL | undefined {
   try {
