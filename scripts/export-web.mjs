@@ -8,11 +8,18 @@ import { fileURLToPath } from 'node:url';
 
 import { precompressDir } from './precompress-web.mjs';
 
+// Expo's tree shaking for production bundles: exports nothing imports (of react-native-web, the
+// navigators, the request cache) are left out of the web bundle.
+export const TREE_SHAKING_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 export function exportWeb({ extraArgs = [], quiet = false, env = process.env } = {}) {
   const build = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist', ...extraArgs],
-    { stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'], env },
+    { stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'], env: { ...TREE_SHAKING_ENV, ...env } },
   );
   if (build.status !== 0) return build.status ?? 1;
   inlineFavicon('dist');
