@@ -1,9 +1,12 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { accountApi } from '../../../api/account';
 
 import { captureWarnings, setupScriptedBackend } from '../../../testing/apiHarness';
 import { pushFake } from '../../../testing/fakePush';
 import { tokenStoreControl } from '../../../testing/memoryTokenStore';
 import { replyByPath, type ScriptedReply } from '../../../testing/scriptedServer';
+import { prefetchSignInProfile } from '../hooks';
 import { advance, HOME_TEXT, profileForToken, renderAuth, SIGNED_OUT } from './authHarness';
 import { setupStandIn } from './standIn';
 
@@ -56,6 +59,29 @@ describe('login against the stand-in', () => {
     expect(screen.getByText('Verifying session...')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'LOG IN' })).not.toBeOnTheScreen();
     expect(await screen.findByText(HOME_TEXT)).toBeOnTheScreen();
+  });
+});
+
+describe("the sign-in page's profile entry asked at start", () => {
+  const backend = setupScriptedBackend(replyByPath({ user: SIGNED_OUT }));
+  const signInEntry = () => accountApi.endpoints.getProfile.select([])(backend.store.getState());
+
+  it('with no token stored, the page finds its answer and shows the form without asking again', async () => {
+    tokenStoreControl.reset(null);
+    await prefetchSignInProfile(backend.store.dispatch);
+    await waitFor(() => expect(signInEntry().isSuccess).toBe(true));
+
+    await renderAuth(backend.store, 'SiginScreen');
+    expect(screen.getByRole('button', { name: 'LOG IN' })).toBeOnTheScreen();
+    expect(screen.queryByText('Verifying session...')).not.toBeOnTheScreen();
+    expect(backend.server.requestsTo('user')).toHaveLength(1);
+  });
+
+  it('with a token stored, asks nothing', async () => {
+    tokenStoreControl.reset('stored-token');
+    await prefetchSignInProfile(backend.store.dispatch);
+    expect(signInEntry().isUninitialized).toBe(true);
+    expect(backend.server.requests).toHaveLength(0);
   });
 });
 
