@@ -4,7 +4,6 @@ import { useDispatch } from 'react-redux';
 
 import { accountApi, useGetProfileQuery } from '../../api/account';
 import { isSuccess } from '../../api/errors';
-import { getToken } from '../../api/tokenStore';
 import { isSignedInProfile } from '../../app/session';
 import type { AppDispatch } from '../../app/store';
 import { SUCCESS_MOVE_MS } from './theme';
@@ -156,17 +155,7 @@ export function useCheckedForm<Form extends Record<string, string>>(
   return { form, errors, update, check };
 }
 
-const SIGN_IN_PROFILE_ARG: [] = [];
-
-/**
- * At start with no token stored, the route table will show the signed-out pages, and the first of
- * them asks for its entry as soon as it is shown: asked now, beside the route table's request, it
- * is answered by then instead of one more round trip later. With a token nothing is asked.
- */
-export async function prefetchSignInProfile(dispatch: AppDispatch): Promise<void> {
-  if (await getToken()) return;
-  dispatch(accountApi.util.prefetch('getProfile', SIGN_IN_PROFILE_ARG, {}));
-}
+export const SIGN_IN_PROFILE_ARG: [] = [];
 
 /**
  * The profile as the sign-in, sign-up and forgot-password pages ask for it: with the empty-list

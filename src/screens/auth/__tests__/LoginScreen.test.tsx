@@ -6,7 +6,7 @@ import { captureWarnings, setupScriptedBackend } from '../../../testing/apiHarne
 import { pushFake } from '../../../testing/fakePush';
 import { tokenStoreControl } from '../../../testing/memoryTokenStore';
 import { replyByPath, type ScriptedReply } from '../../../testing/scriptedServer';
-import { prefetchSignInProfile } from '../hooks';
+import { startFirstRequests } from '../../../app/firstRequests';
 import { advance, HOME_TEXT, profileForToken, renderAuth, SIGNED_OUT } from './authHarness';
 import { setupStandIn } from './standIn';
 
@@ -62,26 +62,19 @@ describe('login against the stand-in', () => {
   });
 });
 
-describe("the sign-in page's profile entry asked at start", () => {
+describe('the first requests of a start without a stored token', () => {
   const backend = setupScriptedBackend(replyByPath({ user: SIGNED_OUT }));
-  const signInEntry = () => accountApi.endpoints.getProfile.select([])(backend.store.getState());
 
-  it('with no token stored, the page finds its answer and shows the form without asking again', async () => {
+  it("ask for the sign-in page's entry beside the route table's; the page shows its form without asking again", async () => {
     tokenStoreControl.reset(null);
-    await prefetchSignInProfile(backend.store.dispatch);
+    await startFirstRequests(backend.store.dispatch);
+    const signInEntry = () => accountApi.endpoints.getProfile.select([])(backend.store.getState());
     await waitFor(() => expect(signInEntry().isSuccess).toBe(true));
 
     await renderAuth(backend.store, 'SiginScreen');
     expect(screen.getByRole('button', { name: 'LOG IN' })).toBeOnTheScreen();
     expect(screen.queryByText('Verifying session...')).not.toBeOnTheScreen();
-    expect(backend.server.requestsTo('user')).toHaveLength(1);
-  });
-
-  it('with a token stored, asks nothing', async () => {
-    tokenStoreControl.reset('stored-token');
-    await prefetchSignInProfile(backend.store.dispatch);
-    expect(signInEntry().isUninitialized).toBe(true);
-    expect(backend.server.requests).toHaveLength(0);
+    expect(backend.server.requests.map((r) => r.url)).toEqual(['/api/user', '/api/user']);
   });
 });
 
