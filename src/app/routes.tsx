@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import BottomTabs from './homeTabs';
 import type { RootStackParamList } from './navigationTypes';
 import {
   AccountSettings,
   AddCoinsScreen,
   BalanceHistory,
   BankDetailsScreen,
-  BottomTabs,
   ForgotOtp,
   GameList,
   GameRules,

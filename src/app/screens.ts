@@ -1,7 +1,5 @@
 // The pages off the first route of each route set, tabs other than Home included. The phone build holds all of its code in one
 // bundle, so they are plain imports here; the web build fetches them when needed (screens.web.ts).
-// Home's tabs, the first page of the signed-in pages.
-export { default as BottomTabs } from './BottomTabs';
 export { default as ForgotOtp } from '../screens/auth/ForgotOtp';
 export { default as SetProfile } from '../screens/auth/SetProfile';
 export { default as SignupScreen } from '../screens/auth/SignupScreen';

@@ -1,10 +1,7 @@
 // The pages off the first route of each route set (tabs other than Home included), each in a bundle of its own that the browser
 // fetches when the page is first shown.
 import { lazyPage } from './lazyPage';
-import { loadSignedInPages } from './signedInPages.web';
 
-// Home's tabs: not part of the signed-out first page; fetched at start when a token is stored.
-export const BottomTabs = lazyPage(loadSignedInPages);
 export const ForgotOtp = lazyPage(() => import('../screens/auth/ForgotOtp'));
 export const SetProfile = lazyPage(() => import('../screens/auth/SetProfile'));
 export const SignupScreen = lazyPage(() => import('../screens/auth/SignupScreen'));
