@@ -34,6 +34,8 @@ test.beforeEach(async ({ page, standIn }) => {
 });
 
 test('an edge drag opens the drawer, and moving to a page closes it', async ({ page }) => {
+  // The closed drawer's rows are drawn only when it first opens.
+  await expect(page.getByText('App Version: 1.1')).toHaveCount(0);
   await openDrawer(page);
   await expect.poll(() => drawerRight(page)).toBeGreaterThan(100);
   await expect(page.getByText('Demo Player')).toBeVisible();

@@ -143,9 +143,14 @@ export async function dragFromLeftEdge(page: Page) {
   await page.mouse.up();
 }
 
-/** The right edge of the side menu, from its "Games Rules" row: above 0 while it is in view. */
+/**
+ * The right edge of the side menu, from its "Games Rules" row: above 0 while it is in view; -1
+ * while the menu has never opened (its rows are drawn on the first opening).
+ */
 export async function drawerRight(page: Page): Promise<number> {
-  const box = await page.getByRole('button', { name: 'Games Rules' }).boundingBox();
+  const row = page.getByRole('button', { name: 'Games Rules' });
+  if ((await row.count()) === 0) return -1;
+  const box = await row.boundingBox();
   return box ? box.x + box.width : -1;
 }
 

@@ -68,6 +68,9 @@ test('the app, its pictures and favicon come compressed and cached; a missing fi
   const logo = [...answers].find(([path]) => /\/logo\.[0-9a-f]{32}\.webp$/.test(path));
   expect(logo?.[1]).toEqual({ encoding: undefined, cacheControl: IMMUTABLE, status: 200 });
 
+  // The icon comes inside the page, so the address the app sets does not fetch it again.
+  expect(answers.has('/favicon.ico')).toBe(false);
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', /^data:image\/x-icon;base64,/);
   const icon = await page.request.get('/favicon.ico');
   expect(icon.status()).toBe(200);
   expect(icon.headers()['content-type']).toMatch(/icon/);
@@ -83,4 +86,23 @@ test('a page off the first route fetches its own code when first shown', async (
   await page.getByRole('link', { name: 'Sign Up' }).click();
   expect((await chunk).status()).toBe(200);
   await expect(page.getByRole('button', { name: 'SIGN UP NOW' })).toBeVisible();
+});
+
+test("Home's tabs come in a bundle of their own: not with the signed-out first page, once at a start with a token", async ({
+  page,
+  standIn,
+}) => {
+  const tabsCode: string[] = [];
+  page.on('request', (req) => {
+    if (/\/BottomTabs-[0-9a-f]+\.js$/.test(new URL(req.url()).pathname)) tabsCode.push(req.url());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+  expect(tabsCode).toEqual([]);
+
+  const player = await standIn.createPlayer();
+  await page.evaluate((token) => localStorage.setItem('authtoken', token), player.token);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Result' })).toBeVisible();
+  expect(tabsCode).toHaveLength(1);
 });

@@ -1,6 +1,6 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useState, type ComponentType } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useGetProfileQuery } from '../api/account';
 import { defaultWhatsappNumber, shareDownloadUrl } from '../api/config';
@@ -104,7 +104,19 @@ function RowLead({ Icon, label }: { Icon: ComponentType<IconProps>; label: strin
   );
 }
 
-export default function CustomDrawer({ navigation }: DrawerContentComponentProps) {
+// On the web the drawer opens only when asked (the edge strip), never under a finger: its rows are
+// drawn the first time it opens instead of with every first page, where they are hidden.
+const isDrawnOnFirstOpen = Platform.OS === 'web';
+
+export default function CustomDrawer(props: DrawerContentComponentProps) {
+  const isOpen = useDrawerStatus() === 'open';
+  const [hasOpened, setHasOpened] = useState(isOpen);
+  if (isOpen && !hasOpened) setHasOpened(true);
+  if (isDrawnOnFirstOpen && !hasOpened) return <View style={styles.drawer} />;
+  return <DrawerMenu {...props} />;
+}
+
+function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const { data: profile } = useGetProfileQuery();
   const startLogout = useLogout('You have logout successfully');
   const [isNotificationsOn, setIsNotificationsOn] = useState(true);

@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { TREE_SHAKING_ENV } from '../../export-web.mjs';
+
 const REPO = path.resolve('.');
 
 const FILES: Record<string, string> = {
@@ -85,14 +87,21 @@ registerRootComponent(App);
 `,
 };
 
-/** Exports the blank app and returns the JS files its page loads (the one entry bundle). */
+/**
+ * Exports the blank app, with the bundler settings of our own export, and returns the JS files its
+ * page loads (the one entry bundle).
+ */
 export function exportBlankApp(): { dir: string; scripts: Buffer[] } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvani-blank-'));
   for (const [name, text] of Object.entries(FILES)) fs.writeFileSync(path.join(dir, name), text);
   execFileSync(
     path.join(REPO, 'node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--clear', '--output-dir', 'dist'],
-    { cwd: dir, stdio: 'ignore', env: { ...process.env, NODE_PATH: path.join(REPO, 'node_modules') } },
+    {
+      cwd: dir,
+      stdio: 'ignore',
+      env: { ...TREE_SHAKING_ENV, ...process.env, NODE_PATH: path.join(REPO, 'node_modules') },
+    },
   );
   const page = fs.readFileSync(path.join(dir, 'dist/index.html'), 'utf8');
   const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map((m) =>

@@ -1,6 +1,6 @@
 // Small line icons on a 24-unit grid, drawn here so no icon font is needed.
 import type { ReactNode } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from './svg';
 
 export type IconProps = { size?: number; color?: string };
 

@@ -1,5 +1,5 @@
 // Line icons only the account pages draw, on the same 24-unit grid as the shared ones.
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from '../../common/icons/svg';
 
 import type { IconProps } from '../../common/icons';
 

@@ -1,9 +1,12 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { accountApi } from '../../../api/account';
 
 import { captureWarnings, setupScriptedBackend } from '../../../testing/apiHarness';
 import { pushFake } from '../../../testing/fakePush';
 import { tokenStoreControl } from '../../../testing/memoryTokenStore';
 import { replyByPath, type ScriptedReply } from '../../../testing/scriptedServer';
+import { startFirstRequests } from '../../../app/firstRequests';
 import { advance, HOME_TEXT, profileForToken, renderAuth, SIGNED_OUT } from './authHarness';
 import { setupStandIn } from './standIn';
 
@@ -56,6 +59,22 @@ describe('login against the stand-in', () => {
     expect(screen.getByText('Verifying session...')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'LOG IN' })).not.toBeOnTheScreen();
     expect(await screen.findByText(HOME_TEXT)).toBeOnTheScreen();
+  });
+});
+
+describe('the first requests of a start without a stored token', () => {
+  const backend = setupScriptedBackend(replyByPath({ user: SIGNED_OUT }));
+
+  it("ask for the sign-in page's entry beside the route table's; the page shows its form without asking again", async () => {
+    tokenStoreControl.reset(null);
+    await startFirstRequests(backend.store.dispatch);
+    const signInEntry = () => accountApi.endpoints.getProfile.select([])(backend.store.getState());
+    await waitFor(() => expect(signInEntry().isSuccess).toBe(true));
+
+    await renderAuth(backend.store, 'SiginScreen');
+    expect(screen.getByRole('button', { name: 'LOG IN' })).toBeOnTheScreen();
+    expect(screen.queryByText('Verifying session...')).not.toBeOnTheScreen();
+    expect(backend.server.requests.map((r) => r.url)).toEqual(['/api/user', '/api/user']);
   });
 });
 

@@ -1,10 +1,14 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
+import { accountApi } from '../../../api/account';
 import { shareDownloadUrl } from '../../../api/config';
+import { marketsApi } from '../../../api/markets';
+import { startFirstRequests } from '../../../app/firstRequests';
 import { preloadImage } from '../../../common/platform/preloadImage';
 import { shareMessage } from '../../../common/platform/share';
 import { setupScriptedBackend } from '../../../testing/apiHarness';
+import { tokenStoreControl } from '../../../testing/memoryTokenStore';
 import type { ScriptedReply } from '../../../testing/scriptedServer';
 import { BANNER_INTERVAL_MS, FALLBACK_NEWS } from '../homeContent';
 import { advance, currentRoute, MARKET, PROFILE, renderBetting, replies } from './bettingHarness';
@@ -46,6 +50,27 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+});
+
+describe('the first requests of a start with a stored token', () => {
+  afterEach(() => tokenStoreControl.reset(null));
+
+  it("ask for Home's banners and markets beside the profile; Home draws them without asking again", async () => {
+    tokenStoreControl.reset('stored-token');
+    serveHome();
+    await startFirstRequests(backend.store.dispatch);
+    const state = () => backend.store.getState();
+    await waitFor(() => {
+      expect(accountApi.endpoints.getSlider.select()(state()).isSuccess).toBe(true);
+      expect(marketsApi.endpoints.getAllMatch.select()(state()).isSuccess).toBe(true);
+    });
+
+    await openHome();
+    expect(screen.getByText('1/3')).toBeOnTheScreen();
+    expect(['user', 'banners', 'allMatch'].map(asked)).toEqual([1, 1, 1]);
+    // The sign-in page's own entry is left alone.
+    expect(accountApi.endpoints.getProfile.select([])(state()).isUninitialized).toBe(true);
+  });
 });
 
 describe('banner slider', () => {

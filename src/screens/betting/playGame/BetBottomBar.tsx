@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useMemo, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import Index from '../../../common/components/Index';
@@ -15,14 +15,9 @@ type Props = {
 export const BOTTOM_BAR_OFFSET = Platform.OS === 'ios' ? 24 : 16;
 
 function BetBottomBar({ store, isPlacing, onPlaceBid, onPressStart }: Props) {
-  const count = useSyncExternalStore(store.subscribe, store.count, store.count);
-  const total = useSyncExternalStore(store.subscribe, store.total, store.total);
   return (
     <View style={styles.bar}>
-      <View style={styles.totals} accessibilityLabel={`Total bets ${count}, ₹${total}`}>
-        <Text style={styles.caption}>{`TOTAL BETS (${count})`}</Text>
-        <Text style={styles.total}>{`₹${total}`}</Text>
-      </View>
+      <BetTotals store={store} />
       <Index
         title="PLACE BID"
         onPress={onPlaceBid}
@@ -33,6 +28,20 @@ function BetBottomBar({ store, isPlacing, onPlaceBid, onPressStart }: Props) {
     </View>
   );
 }
+
+// The part a keystroke changes: the count's line is kept while only the total moves.
+const BetTotals = memo(function BetTotals({ store }: { store: BetEntryStore }) {
+  const count = useSyncExternalStore(store.subscribe, store.count, store.count);
+  const total = useSyncExternalStore(store.subscribe, store.total, store.total);
+  const caption = useMemo(() => <Text style={styles.caption}>{`TOTAL BETS (${count})`}</Text>, [count]);
+  const sum = useMemo(() => <Text style={styles.total}>{`₹${total}`}</Text>, [total]);
+  return (
+    <View style={styles.totals} accessibilityLabel={`Total bets ${count}, ₹${total}`}>
+      {caption}
+      {sum}
+    </View>
+  );
+});
 
 export default memo(BetBottomBar);
 

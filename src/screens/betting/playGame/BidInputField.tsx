@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLORS } from '../../../common/constants';
@@ -15,11 +15,76 @@ type Props = {
 
 const HIGHLIGHT = COLORS.greeen;
 
-// One number's stake. It reads its own amount from the store, so typing here re-renders this cell
-// (and the totals) only, never the grid.
+const hasStakeOf = (store: BetEntryStore, digit: string) => (store.amountOf(digit) ?? 0) > 0;
+
+// One number's stake. The frame renders only when the focus moves; a keystroke re-renders the
+// input part alone (and the totals), and the number circle only when its highlight flips.
 function BidInputField({ digit, store, min, max }: Props) {
   const inputRef = useRef<TextInput>(null);
   const [isFocused, setIsFocused] = useState(false);
+
+  const onFocus = useCallback(() => setIsFocused(true), []);
+  const onBlur = useCallback(() => {
+    setIsFocused(false);
+    const outcome = leaveCellCheck(store.amountOf(digit), { min, max });
+    if (!outcome) return;
+    store.remove(digit);
+    if (outcome.notice) showToast(outcome.notice.title, outcome.notice.description, outcome.notice.type);
+  }, [store, digit, min, max]);
+
+  return (
+    // The field inside is what screen readers reach; the frame only widens the tap target.
+    <Pressable accessible={false} onPress={() => inputRef.current?.focus()} style={styles.cell}>
+      <NumberCircle digit={digit} store={store} isFocused={isFocused} />
+      <StakeInput
+        digit={digit}
+        store={store}
+        isFocused={isFocused}
+        inputRef={inputRef}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      />
+    </Pressable>
+  );
+}
+
+export default memo(BidInputField);
+
+type CircleProps = { digit: string; store: BetEntryStore; isFocused: boolean };
+
+// While focused the circle is lit whatever is typed, so keystrokes leave it alone.
+const NumberCircle = memo(function NumberCircle({ digit, store, isFocused }: CircleProps) {
+  const isOn = useSyncExternalStore(
+    store.subscribe,
+    () => isFocused || hasStakeOf(store, digit),
+    () => isFocused || hasStakeOf(store, digit),
+  );
+  return (
+    <View style={[styles.circle, isOn && styles.circleOn]}>
+      <Text style={[styles.number, isOn && styles.numberOn]}>{digit}</Text>
+    </View>
+  );
+});
+
+type InputProps = {
+  digit: string;
+  store: BetEntryStore;
+  isFocused: boolean;
+  inputRef: RefObject<TextInput | null>;
+  onFocus: () => void;
+  onBlur: () => void;
+};
+
+// The amount box with the mark and status line, which follow the same amount; the last two are
+// kept as they are while a keystroke does not change whether the cell holds a stake.
+const StakeInput = memo(function StakeInput({
+  digit,
+  store,
+  isFocused,
+  inputRef,
+  onFocus,
+  onBlur,
+}: InputProps) {
   // What was typed from a decimal separator on: shown while typing, so the next key lands after it.
   const [tail, setTail] = useState('');
   const amount = useSyncExternalStore(
@@ -30,7 +95,6 @@ function BidInputField({ digit, store, min, max }: Props) {
   // The text mirrors the entry list, so leading zeros vanish as they are typed.
   const text = (amount === undefined ? '' : String(amount)) + tail;
   const hasStake = amount !== undefined && amount > 0;
-  const isHighlighted = isFocused || hasStake;
 
   const onChangeText = useCallback(
     (raw: string) => {
@@ -40,30 +104,32 @@ function BidInputField({ digit, store, min, max }: Props) {
     },
     [store, digit],
   );
-
-  const onBlur = useCallback(() => {
-    setIsFocused(false);
+  const onInputBlur = useCallback(() => {
     setTail('');
-    const outcome = leaveCellCheck(store.amountOf(digit), { min, max });
-    if (!outcome) return;
-    store.remove(digit);
-    if (outcome.notice) showToast(outcome.notice.title, outcome.notice.description, outcome.notice.type);
-  }, [store, digit, min, max]);
+    onBlur();
+  }, [onBlur]);
+
+  const status = useMemo(
+    () => (
+      <>
+        {hasStake ? <View style={styles.mark} /> : null}
+        <Text style={[styles.status, hasStake && styles.statusOn]}>
+          {hasStake ? 'Amount added' : 'Enter amount'}
+        </Text>
+      </>
+    ),
+    [hasStake],
+  );
 
   return (
-    // The field inside is what screen readers reach; the frame only widens the tap target.
-    <Pressable accessible={false} onPress={() => inputRef.current?.focus()} style={styles.cell}>
-      <View style={[styles.circle, isHighlighted && styles.circleOn]}>
-        <Text style={[styles.number, isHighlighted && styles.numberOn]}>{digit}</Text>
-      </View>
-      {hasStake ? <View style={styles.mark} /> : null}
+    <>
       <TextInput
         ref={inputRef}
         accessibilityLabel={`Bid amount for ${digit}`}
         value={text}
         onChangeText={onChangeText}
-        onFocus={() => setIsFocused(true)}
-        onBlur={onBlur}
+        onFocus={onFocus}
+        onBlur={onInputBlur}
         keyboardType="number-pad"
         inputMode="numeric"
         maxLength={STAKE_MAX_LENGTH}
@@ -72,14 +138,10 @@ function BidInputField({ digit, store, min, max }: Props) {
         textAlign="center"
         style={[styles.input, isFocused && styles.inputFocused]}
       />
-      <Text style={[styles.status, hasStake && styles.statusOn]}>
-        {hasStake ? 'Amount added' : 'Enter amount'}
-      </Text>
-    </Pressable>
+      {status}
+    </>
   );
-}
-
-export default memo(BidInputField);
+});
 
 const styles = StyleSheet.create({
   cell: {
