@@ -4,7 +4,6 @@ import { accountApi } from '../api/account';
 import { marketsApi } from '../api/markets';
 import { getToken } from '../api/tokenStore';
 import { SIGN_IN_PROFILE_ARG } from '../screens/auth/hooks';
-import { preloadSignedInPages } from './signedInPages';
 import type { AppDispatch } from './store';
 
 // The phone always opens on the first page of the set in force, the browser on its address's page.
@@ -14,19 +13,15 @@ const opensOnHome = () => Platform.OS !== 'web' || globalThis.location?.pathname
  * The requests the first page waits on, sent as soon as the code has run instead of once the
  * screens that ask for them have been drawn; their queries then take up these answers rather than
  * sending their own. Which page comes first follows from the stored token: none shows the
- * signed-out pages, whose first asks for the profile under its own entry; one shows the signed-in
- * pages (on the web their code comes in a bundle of its own) opening on Home, whose content is the
- * banners and the markets.
+ * signed-out pages, whose first asks for the profile under its own entry; one shows Home, whose
+ * content is the banners and the markets.
  */
 export async function startFirstRequests(dispatch: AppDispatch): Promise<void> {
   // The route table's session check, for every start.
   dispatch(accountApi.util.prefetch('getProfile', undefined, {}));
   if (!(await getToken())) {
     dispatch(accountApi.util.prefetch('getProfile', SIGN_IN_PROFILE_ARG, {}));
-    return;
-  }
-  preloadSignedInPages();
-  if (opensOnHome()) {
+  } else if (opensOnHome()) {
     dispatch(accountApi.util.prefetch('getSlider', undefined, {}));
     dispatch(marketsApi.util.prefetch('getAllMatch', undefined, {}));
   }
