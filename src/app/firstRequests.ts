@@ -3,7 +3,9 @@ import { Platform } from 'react-native';
 import { accountApi } from '../api/account';
 import { marketsApi } from '../api/markets';
 import { getToken } from '../api/tokenStore';
+import { preloadImage } from '../common/platform/preloadImage';
 import { SIGN_IN_PROFILE_ARG } from '../screens/auth/hooks';
+import { firstBannerPicture } from '../screens/betting/homeContent';
 import type { AppDispatch } from './store';
 
 // The phone always opens on the first page of the set in force, the browser on its address's page.
@@ -22,7 +24,13 @@ export async function startFirstRequests(dispatch: AppDispatch): Promise<void> {
   if (!(await getToken())) {
     dispatch(accountApi.util.prefetch('getProfile', SIGN_IN_PROFILE_ARG, {}));
   } else if (opensOnHome()) {
-    dispatch(accountApi.util.prefetch('getSlider', undefined, {}));
+    // The first banner's picture, Home's largest, as soon as the banners are known.
+    void dispatch(accountApi.endpoints.getSlider.initiate(undefined, { subscribe: false })).then(
+      ({ data }) => {
+        const picture = firstBannerPicture(data);
+        if (picture) preloadImage(picture);
+      },
+    );
     dispatch(marketsApi.util.prefetch('getAllMatch', undefined, {}));
   }
 }
