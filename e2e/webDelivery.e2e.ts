@@ -87,22 +87,3 @@ test('a page off the first route fetches its own code when first shown', async (
   expect((await chunk).status()).toBe(200);
   await expect(page.getByRole('button', { name: 'SIGN UP NOW' })).toBeVisible();
 });
-
-test("Home's tabs come in a bundle of their own: not with the signed-out first page, once at a start with a token", async ({
-  page,
-  standIn,
-}) => {
-  const tabsCode: string[] = [];
-  page.on('request', (req) => {
-    if (/\/BottomTabs-[0-9a-f]+\.js$/.test(new URL(req.url()).pathname)) tabsCode.push(req.url());
-  });
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
-  expect(tabsCode).toEqual([]);
-
-  const player = await standIn.createPlayer();
-  await page.evaluate((token) => localStorage.setItem('authtoken', token), player.token);
-  await page.reload();
-  await expect(page.getByRole('tab', { name: 'Result' })).toBeVisible();
-  expect(tabsCode).toHaveLength(1);
-});

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import BottomTabs from './homeTabs';
+import BottomTabs from './BottomTabs';
 import type { RootStackParamList } from './navigationTypes';
 import {
   AccountSettings,

@@ -5,7 +5,6 @@ import { useDispatch } from 'react-redux';
 import { accountApi, useGetProfileQuery } from '../../api/account';
 import { isSuccess } from '../../api/errors';
 import { isSignedInProfile } from '../../app/session';
-import { preloadSignedInPages } from '../../app/signedInPages';
 import type { AppDispatch } from '../../app/store';
 import { SUCCESS_MOVE_MS } from './theme';
 import { hasErrors, type FieldErrors } from './validation';
@@ -82,8 +81,6 @@ const SESSION_LOOKS = 2;
 export function useConfirmSession(): () => Promise<void> {
   const dispatch = useDispatch<AppDispatch>();
   return useCallback(async () => {
-    // The signed-in pages come next: their code is fetched while the session is confirmed.
-    preloadSignedInPages();
     for (let look = 0; look < SESSION_LOOKS; look++) {
       const profile = await dispatch(
         accountApi.endpoints.getProfile.initiate(undefined, { subscribe: false, forceRefetch: true }),

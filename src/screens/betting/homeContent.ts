@@ -1,6 +1,6 @@
-import type { SettingsRecord } from '../../api/account';
+import type { BannerRecord, SettingsRecord } from '../../api/account';
 import type { RootStackParamList } from '../../app/navigationTypes';
-import { filledTextOf } from '../../common/backendValues';
+import { filledTextOf, listOf } from '../../common/backendValues';
 
 export const BANNER_INTERVAL_MS = 4000;
 
@@ -20,6 +20,11 @@ export const QUICK_ACTIONS: readonly QuickAction[] = [
   { no: 3, title: 'History', route: 'TransactionHistory' },
   { no: SHARE_ACTION_NO, title: 'Share' },
 ];
+
+/** The first slide's picture: the largest thing on Home. */
+export function firstBannerPicture(answer: { data?: unknown } | undefined): string | undefined {
+  return filledTextOf(listOf<BannerRecord>(answer?.data)[0]?.image);
+}
 
 export function newsText(settings: SettingsRecord | undefined): string {
   return filledTextOf(settings?.welcome_message_english) ?? FALLBACK_NEWS;

@@ -55,14 +55,16 @@ afterEach(() => {
 describe('the first requests of a start with a stored token', () => {
   afterEach(() => tokenStoreControl.reset(null));
 
-  it("ask for Home's banners and markets beside the profile; Home draws them without asking again", async () => {
+  it("ask for Home's banners, their first picture and the markets beside the profile; Home draws them without asking again", async () => {
     tokenStoreControl.reset('stored-token');
     serveHome();
+    (preloadImage as jest.Mock).mockClear();
     await startFirstRequests(backend.store.dispatch);
     const state = () => backend.store.getState();
     await waitFor(() => {
       expect(accountApi.endpoints.getSlider.select()(state()).isSuccess).toBe(true);
       expect(marketsApi.endpoints.getAllMatch.select()(state()).isSuccess).toBe(true);
+      expect(preloadImage).toHaveBeenCalledWith(BANNERS[0].image);
     });
 
     await openHome();

@@ -63,7 +63,7 @@ export default function BannerSlider({ banners, answeredAt }: Props) {
   }
   if (index > furthest) setFurthest(index);
   // The first picture is the largest thing on the home page: ask for it before the slider is drawn
-  // (once per address, so calling it while rendering is harmless).
+  // (once per address, so calling it while rendering is harmless; a start asks even sooner).
   const firstPicture = pictureOf(banners[0]);
   if (firstPicture) preloadImage(firstPicture);
   useEffect(() => {
