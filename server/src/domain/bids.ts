@@ -8,10 +8,10 @@ import type { TransactionRunner } from '../db/groupCommit';
 import type { BidBoards } from './bidBoards';
 import { formatClock, type OperatorTime, operatorTime } from './clock';
 import { onceForKey } from './idempotency';
-import { movePaise, rupeesToPaise, type Trx } from './ledger';
+import { movePaise, paiseToRupees, rupeesToPaise, type Trx } from './ledger';
 import { baziState, bidRatePaise, limitsFor, type Market, ratePaiseFor } from './markets';
 import { isGameMode, isNumberOf, MODE_LABEL, type GameMode } from './numbers';
-import { refusal, type Outcome, type Refusal, success } from './result';
+import { fromStored, refusal, type Outcome, type Refusal, type StoredEnvelope, success } from './result';
 
 const MAX_ENTRIES = 220;
 
@@ -106,25 +106,16 @@ export function placeBid(
   ).then(fromStoredAnswer);
 }
 
-type StoredEnvelope = {
-  status: boolean;
-  msg: string;
-  data?: { slip: string; noOfBet: number; total_amount: number; balance: number };
-};
+/** The data of a bid's answer as sent, which is what keys recorded before outcomes hold. */
+type StoredBid = { slip: string; noOfBet: number; total_amount: number; balance: number };
 
-// Keys recorded before outcomes were stored in this form hold the answer as sent; a repeat of one
-// still answers what the first request got.
-function fromStoredAnswer(stored: Outcome<BidPlaced> | StoredEnvelope): Outcome<BidPlaced> {
-  if (!('status' in stored)) return stored;
-  if (!stored.status || !stored.data) return refuse(stored.msg);
-  const { slip, noOfBet, total_amount, balance } = stored.data;
-  return success({
+const fromStoredAnswer = (stored: Outcome<BidPlaced> | StoredEnvelope<StoredBid>) =>
+  fromStored(stored, ({ slip, noOfBet, total_amount, balance }: StoredBid) => ({
     slip,
     noOfBet,
     totalPaise: rupeesToPaise(total_amount),
     balancePaise: rupeesToPaise(balance),
-  });
-}
+  }));
 
 const refuse = (msg: string): Refusal => refusal('refused', msg);
 
@@ -329,7 +320,7 @@ export async function bookOf(
     };
     e.entries++;
     e.stake_paise += b.amount_paise;
-    e.payout_paise += (b.amount_paise / 100) * bidRatePaise(market, b);
+    e.payout_paise += paiseToRupees(b.amount_paise) * bidRatePaise(market, b);
     byNumber.set(key, e);
   }
   const exposure = [...byNumber.values()].sort((a, b) => b.payout_paise - a.payout_paise);
