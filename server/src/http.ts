@@ -5,7 +5,7 @@ import { z } from 'zod';
 
 import type { AppContext } from './context';
 import { type Outcome, type Refusal, refusal, type RefusalKind } from './domain/result';
-import { findSessionUser, findSessionUserId, type User } from './domain/sessions';
+import { findSessionUser, findSessionUserId, SIGN_IN_AGAIN, type User } from './domain/sessions';
 
 export type Envelope = {
   status: boolean;
@@ -23,9 +23,14 @@ export class BadInput extends Error {
 export function parseInput<S extends z.ZodType>(schema: S, input: unknown): z.infer<S> {
   const parsed = schema.safeParse(input ?? {});
   if (parsed.success) return parsed.data;
-  const issue = parsed.error.issues[0];
+  throw badInput(parsed.error);
+}
+
+/** The 400 of a failed validation, naming the first bad field. */
+export function badInput(error: z.ZodError): BadInput {
+  const issue = error.issues[0];
   const field = issue?.path.join('.') || 'body';
-  throw new BadInput(issue ? `${field}: ${issue.message}` : 'Invalid request');
+  return new BadInput(issue ? `${field}: ${issue.message}` : 'Invalid request');
 }
 
 export const refuse = (msg: string, extra: Record<string, unknown> = {}): Envelope => ({
@@ -46,7 +51,7 @@ export async function currentUser(ctx: AppContext, req: FastifyRequest): Promise
   return token ? findSessionUser(ctx.db, token, ctx.now()) : undefined;
 }
 
-export const SIGN_IN_AGAIN = 'Please sign in again.';
+export { SIGN_IN_AGAIN };
 export const TOO_MANY_REQUESTS = 'Too many requests. Please wait a moment and try again.';
 /** What a rate limit answers, whichever limit it is. */
 export const tooManyRequests = refusal('too_many', TOO_MANY_REQUESTS);
@@ -59,7 +64,7 @@ export async function requireUser(
 ): Promise<User | undefined> {
   const user = await currentUser(ctx, req);
   if (!user) {
-    await reply.code(401).send(refuse(SIGN_IN_AGAIN));
+    await sendSignInAgain(reply);
     return undefined;
   }
   return user;
@@ -74,11 +79,13 @@ export async function requireUserId(
   const token = bearerToken(req);
   const userId = token ? await findSessionUserId(ctx.db, token, ctx.now()) : undefined;
   if (userId === undefined) {
-    await reply.code(401).send(refuse(SIGN_IN_AGAIN));
+    await sendSignInAgain(reply);
     return undefined;
   }
   return userId;
 }
+
+export const sendSignInAgain = (reply: FastifyReply) => reply.code(401).send(refuse(SIGN_IN_AGAIN));
 
 /** Text fields: trimmed, bounded. */
 export const text = (max: number) => z.string().trim().max(max);

@@ -7,11 +7,12 @@ import { type Database, prepareQuery } from '../db';
 import type { TransactionRunner } from '../db/groupCommit';
 import type { BidBoards } from './bidBoards';
 import { formatClock, type OperatorTime, operatorTime } from './clock';
-import { onceForKey } from './idempotency';
+import { keyedWork, twinOutcome } from './idempotency';
 import { movePaise, paiseToRupees, rupeesToPaise, type Trx } from './ledger';
 import { baziState, bidRatePaise, limitsFor, type Market, ratePaiseFor } from './markets';
 import { isGameMode, isNumberOf, MODE_LABEL, type GameMode } from './numbers';
 import { fromStored, refusal, type Outcome, type Refusal, type StoredEnvelope, success } from './result';
+import { findSessionUserId, SIGN_IN_AGAIN } from './sessions';
 
 const MAX_ENTRIES = 220;
 
@@ -89,21 +90,41 @@ type Deps = {
   groupedTransaction: TransactionRunner;
 };
 
+/** Who bids: a player known by id, or whoever holds a session token, checked in the bid's transaction. */
+export type Bidder = { userId: number } | { sessionToken: string };
+
+const signedOut = refusal('unauthorized', SIGN_IN_AGAIN);
+
 /**
- * Places one playGame request: every check, then the debit of the total stake and the bid rows in
- * one transaction (on SQLite a savepoint of one shared with the bids of the same moment), answered
- * after its commit. With an idempotency key a repeat answers the first outcome.
+ * Places one playGame request: the session, every check, then the debit of the total stake and the
+ * bid rows in one transaction (on SQLite a savepoint of one shared with the bids of the same moment),
+ * answered after its commit. With an idempotency key a repeat answers the first outcome.
  */
-export function placeBid(
+export async function placeBid(
   deps: Deps,
-  req: { userId: number; input: PlayGameInput; at: Date; idempotencyKey?: string },
+  req: Bidder & { input: PlayGameInput; at: Date; idempotencyKey?: string },
 ): Promise<Outcome<BidPlaced>> {
-  const { userId, input, at } = req;
-  return onceForKey(
-    deps.db,
-    { userId, route: 'playGame', key: req.idempotencyKey, at, transaction: deps.groupedTransaction },
-    (trx) => placeInTransaction(trx, deps, userId, input, at),
-  ).then(fromStoredAnswer);
+  const { input, at, idempotencyKey: key } = req;
+  let names: { userId: number; route: string; key: string } | undefined;
+  const bid = (trx: Trx, userId: number): Promise<Outcome<BidPlaced>> => {
+    const place = (t: Trx) => placeInTransaction(t, deps, userId, input, at);
+    if (!key) return place(trx);
+    names = { userId, route: 'playGame', key };
+    return keyedWork(trx, names, at, place);
+  };
+  try {
+    return fromStoredAnswer(
+      await deps.groupedTransaction(async (trx) => {
+        // In the batch's transaction the lookup costs a statement, where on its own it would cost a
+        // read transaction of its own.
+        const userId = 'userId' in req ? req.userId : await findSessionUserId(trx, req.sessionToken, at);
+        return userId === undefined ? signedOut : bid(trx, userId);
+      }),
+    );
+  } catch (err) {
+    if (!names) throw err;
+    return fromStoredAnswer(await twinOutcome(deps.db, names, err));
+  }
 }
 
 /** The data of a bid's answer as sent, which is what keys recorded before outcomes hold. */
