@@ -47,3 +47,35 @@ test('"12.5" typed key by key stakes 12 rupees', async ({ page, standIn }) => {
   await expect(page.getByText('Success!')).toBeVisible();
   await expect.poll(() => headerBalance(page)).toBe(before - 12);
 });
+
+test('letters typed or pasted into a cell are never shown nor sent, and leading zeros vanish', async ({
+  page,
+  standIn,
+}) => {
+  await startClocks(page, standIn);
+  await openJodiOnRunningBazi(page, standIn);
+  const before = await headerBalance(page);
+
+  const typed = page.getByLabel('Bid amount for 06');
+  await typed.click();
+  await page.keyboard.type('0a70');
+  await expect(typed).toHaveValue('70');
+  await expect(page.getByText('₹70', { exact: true })).toBeVisible();
+
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate(() => navigator.clipboard.writeText('1x20'));
+  const pasted = page.getByLabel('Bid amount for 07');
+  await pasted.click();
+  await page.keyboard.press('ControlOrMeta+V');
+  await expect(pasted).toHaveValue('120');
+  await expect(page.getByText('TOTAL BETS (2)')).toBeVisible();
+  await expect(page.getByText('₹190', { exact: true })).toBeVisible();
+  // Another key lands after the corrected text.
+  await page.keyboard.type('5');
+  await expect(pasted).toHaveValue('1205');
+  await expect(page.getByText('₹1275', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'PLACE BID' }).click();
+  await expect(page.getByText('Success!')).toBeVisible();
+  await expect.poll(() => headerBalance(page)).toBe(before - 1275);
+});

@@ -47,6 +47,48 @@ test('an edge drag opens the drawer, and moving to a page closes it', async ({ p
   await expect.poll(() => drawerRight(page)).toBeLessThanOrEqual(0);
 });
 
+test('the closed drawer leaves the reading and Tab order, and comes back when opened again', async ({
+  page,
+}) => {
+  const row = page.getByRole('button', { name: 'Games Rules' });
+  await openDrawer(page);
+  await expect.poll(() => drawerRight(page)).toBeGreaterThan(100);
+  await expect(row).toBeVisible();
+
+  // A click beside the open menu closes it, as a tap does on the phone.
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.click(width - 10, height / 2);
+  await expect.poll(() => drawerRight(page)).toBeLessThanOrEqual(0);
+  await expect(row).toHaveCount(0);
+  const drawn = page.getByRole('button', { name: 'Games Rules', includeHidden: true });
+  await expect(drawn).toHaveCount(1);
+  expect(await drawn.evaluate((el) => (el.focus(), document.activeElement === el))).toBe(false);
+  // Tab runs through the page without ever landing in the menu (the panel holding its rows).
+  const panel = await drawn.evaluateHandle((el) => {
+    let node: Element = el;
+    while (node.parentElement && !(node.textContent ?? '').includes('App Version')) node = node.parentElement;
+    return node;
+  });
+  const reached = new Set<string>();
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    const focus = await panel.evaluate((menu) => {
+      const el = document.activeElement as HTMLElement | null;
+      return { isInMenu: menu.contains(el), name: el?.getAttribute('aria-label') ?? el?.innerText ?? '' };
+    });
+    expect(focus.isInMenu, `Tab reached "${focus.name}" in the closed menu`).toBe(false);
+    if (focus.name) reached.add(focus.name);
+  }
+  // The sweep did go through the page itself.
+  expect(reached.size).toBeGreaterThan(1);
+
+  await openDrawer(page);
+  await expect.poll(() => drawerRight(page)).toBeGreaterThan(100);
+  await expect(row).toBeVisible();
+  await row.focus();
+  await expect(row).toBeFocused();
+});
+
 test('Live Chat and Share App go to the link opener and the share sheet', async ({ page, standIn }) => {
   await openDrawer(page);
   await expect.poll(() => drawerRight(page)).toBeGreaterThan(100);

@@ -145,10 +145,11 @@ export async function dragFromLeftEdge(page: Page) {
 
 /**
  * The right edge of the side menu, from its "Games Rules" row: above 0 while it is in view; -1
- * while the menu has never opened (its rows are drawn on the first opening).
+ * while the menu has never opened (its rows are drawn on the first opening). Read from where the
+ * row is drawn, also while the closed menu hides it from the accessibility tree.
  */
 export async function drawerRight(page: Page): Promise<number> {
-  const row = page.getByRole('button', { name: 'Games Rules' });
+  const row = page.getByRole('button', { name: 'Games Rules', includeHidden: true });
   if ((await row.count()) === 0) return -1;
   const box = await row.boundingBox();
   return box ? box.x + box.width : -1;

@@ -8,7 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, LogController } from 
 import type { AppContext } from './context';
 import { MAX_UPLOAD_BYTES } from './domain/uploads';
 import { addWebAppHeaders, capConnectionsPerAddress, refuseNulCharacters, timeLimits } from './guards';
-import { BadInput, refuse, TOO_MANY_REQUESTS } from './http';
+import { BadInput, refuse, sendOutcome, tooManyRequests } from './http';
 import { registerRoutes } from './routes';
 import { hasWebApp, isClientRoute, serveWebApp } from './web/serveWebApp';
 
@@ -52,7 +52,7 @@ export async function buildApp(
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof BadInput) return reply.code(400).send(refuse(err.message));
     const status = err.statusCode ?? 500;
-    if (status === 429) return reply.code(429).send(refuse(TOO_MANY_REQUESTS));
+    if (status === 429) return sendOutcome(reply, tooManyRequests);
     if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') {
       return reply
         .code(413)

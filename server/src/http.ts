@@ -4,8 +4,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from './context';
-import type { Outcome, Refusal, RefusalKind } from './domain/result';
-import { findSessionUser, findSessionUserId, type User } from './domain/sessions';
+import { type Outcome, type Refusal, refusal, type RefusalKind } from './domain/result';
+import { findSessionUser, findSessionUserId, SIGN_IN_AGAIN, type User } from './domain/sessions';
 
 export type Envelope = {
   status: boolean;
@@ -23,9 +23,14 @@ export class BadInput extends Error {
 export function parseInput<S extends z.ZodType>(schema: S, input: unknown): z.infer<S> {
   const parsed = schema.safeParse(input ?? {});
   if (parsed.success) return parsed.data;
-  const issue = parsed.error.issues[0];
+  throw badInput(parsed.error);
+}
+
+/** The 400 of a failed validation, naming the first bad field. */
+export function badInput(error: z.ZodError): BadInput {
+  const issue = error.issues[0];
   const field = issue?.path.join('.') || 'body';
-  throw new BadInput(issue ? `${field}: ${issue.message}` : 'Invalid request');
+  return new BadInput(issue ? `${field}: ${issue.message}` : 'Invalid request');
 }
 
 export const refuse = (msg: string, extra: Record<string, unknown> = {}): Envelope => ({
@@ -46,8 +51,10 @@ export async function currentUser(ctx: AppContext, req: FastifyRequest): Promise
   return token ? findSessionUser(ctx.db, token, ctx.now()) : undefined;
 }
 
-export const SIGN_IN_AGAIN = 'Please sign in again.';
+export { SIGN_IN_AGAIN };
 export const TOO_MANY_REQUESTS = 'Too many requests. Please wait a moment and try again.';
+/** What a rate limit answers, whichever limit it is. */
+export const tooManyRequests = refusal('too_many', TOO_MANY_REQUESTS);
 
 /** The signed-in player, or a 401 envelope sent and undefined returned. */
 export async function requireUser(
@@ -57,7 +64,7 @@ export async function requireUser(
 ): Promise<User | undefined> {
   const user = await currentUser(ctx, req);
   if (!user) {
-    await reply.code(401).send(refuse(SIGN_IN_AGAIN));
+    await sendSignInAgain(reply);
     return undefined;
   }
   return user;
@@ -72,11 +79,13 @@ export async function requireUserId(
   const token = bearerToken(req);
   const userId = token ? await findSessionUserId(ctx.db, token, ctx.now()) : undefined;
   if (userId === undefined) {
-    await reply.code(401).send(refuse(SIGN_IN_AGAIN));
+    await sendSignInAgain(reply);
     return undefined;
   }
   return userId;
 }
+
+export const sendSignInAgain = (reply: FastifyReply) => reply.code(401).send(refuse(SIGN_IN_AGAIN));
 
 /** Text fields: trimmed, bounded. */
 export const text = (max: number) => z.string().trim().max(max);
@@ -160,6 +169,7 @@ const STATUS_OF: Record<RefusalKind, number> = {
   unauthorized: 401,
   bad_input: 400,
   too_large: 413,
+  too_many: 429,
 };
 
 /** Where an answer puts its text: `msg`, or `msg` and `message` (what the deposit screens read). */
@@ -187,13 +197,38 @@ export const sendRefusal = <C>(
 ) => reply.code(STATUS_OF[refused.kind]).send({ status: false, ...textOf(texts, refused.msg), ...extra });
 
 /** The one way a domain outcome becomes an answer: its status, then the envelope the app reads. */
+export function sendOutcome(reply: FastifyReply, outcome: Refusal): FastifyReply;
 export function sendOutcome<T, C = never>(
   reply: FastifyReply,
   outcome: Outcome<T, C>,
   mapping: Mapping<T, C> | Mapping<T, C>['ok'],
+): FastifyReply;
+export function sendOutcome<T, C = never>(
+  reply: FastifyReply,
+  outcome: Outcome<T, C>,
+  mapping?: Mapping<T, C> | Mapping<T, C>['ok'],
 ): FastifyReply {
-  const { ok, refused, texts = 'msg' } = typeof mapping === 'function' ? { ok: mapping } : mapping;
-  if (!outcome.ok) return sendRefusal(reply, outcome, refused?.(outcome), texts);
+  if (!outcome.ok) {
+    const refused = typeof mapping === 'object' ? mapping : undefined;
+    return sendRefusal(reply, outcome, refused?.refused?.(outcome), refused?.texts);
+  }
+  const { ok, texts = 'msg' } = typeof mapping === 'function' ? { ok: mapping } : mapping!;
   const { msg, ...fields } = ok(outcome.value);
   return reply.code(200).send({ status: true, ...(msg === undefined ? {} : textOf(texts, msg)), ...fields });
+}
+
+/** An HTML page for an outcome: the markup of its value or of its refusal, and the page's headers. */
+export type PageView<T> = {
+  ok: (value: T) => string;
+  refused: (refusal: Refusal<unknown>) => string;
+  headers: Record<string, string>;
+};
+
+/** Like sendOutcome, for a page: the status of the refusal's kind, the view's markup. */
+export function sendPage<T, C>(reply: FastifyReply, outcome: Outcome<T, C>, view: PageView<T>): FastifyReply {
+  return reply
+    .code(outcome.ok ? 200 : STATUS_OF[outcome.kind])
+    .headers(view.headers)
+    .type('text/html; charset=utf-8')
+    .send(outcome.ok ? view.ok(outcome.value) : view.refused(outcome));
 }

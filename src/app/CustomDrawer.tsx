@@ -1,6 +1,16 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useState, type ComponentType } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type ViewProps,
+} from 'react-native';
 
 import { useGetProfileQuery } from '../api/account';
 import { defaultWhatsappNumber, shareDownloadUrl } from '../api/config';
@@ -108,12 +118,19 @@ function RowLead({ Icon, label }: { Icon: ComponentType<IconProps>; label: strin
 // drawn the first time it opens instead of with every first page, where they are hidden.
 const isDrawnOnFirstOpen = Platform.OS === 'web';
 
+// The browser's drawer only slides the closed menu out of view: it would still be read and reached
+// by Tab there. On the phone the drawer hides it itself.
+const closedOnWeb = Platform.OS === 'web' ? ({ 'aria-hidden': true, inert: true } as ViewProps) : null;
+
 export default function CustomDrawer(props: DrawerContentComponentProps) {
   const isOpen = useDrawerStatus() === 'open';
   const [hasOpened, setHasOpened] = useState(isOpen);
   if (isOpen && !hasOpened) setHasOpened(true);
-  if (isDrawnOnFirstOpen && !hasOpened) return <View style={styles.drawer} />;
-  return <DrawerMenu {...props} />;
+  return (
+    <View style={styles.drawer} {...(isOpen ? null : closedOnWeb)}>
+      {isDrawnOnFirstOpen && !hasOpened ? null : <DrawerMenu {...props} />}
+    </View>
+  );
 }
 
 function DrawerMenu({ navigation }: DrawerContentComponentProps) {

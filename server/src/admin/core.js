@@ -27,8 +27,8 @@
     return sessionStorage.getItem(TOKEN_KEY) || '';
   }
 
-  async function api(method, path, body) {
-    const headers = { authorization: `Bearer ${token()}` };
+  async function api(method, path, body, extraHeaders) {
+    const headers = { ...extraHeaders, authorization: `Bearer ${token()}` };
     if (body !== undefined) headers['content-type'] = 'application/json';
     const res = await fetch(path, {
       method,
@@ -60,6 +60,38 @@
     const line = typeof target === 'string' ? section(target).querySelector('[data-note]') : target;
     line.textContent = text || '';
     line.classList.toggle('error', !!isError);
+  }
+
+  /**
+   * Sends a request and says in section `id`'s note how it went: `say(answer)`, by default the
+   * answer's `msg`, or the error in red. `after(answer)` runs first (a reload, say); its failure is
+   * shown the same way. Resolves to the answer, or to null when anything failed; never rejects.
+   */
+  async function send(id, method, path, body, options) {
+    const { headers, after, say = (answer) => answer.msg } = options || {};
+    try {
+      const answer = await api(method, path, body, headers);
+      if (after) await after(answer);
+      note(id, say(answer));
+      return answer;
+    } catch (err) {
+      note(id, err.message, true);
+      return null;
+    }
+  }
+
+  /** A button that runs once at a time: disabled while `run` is in flight. */
+  function action(label, run) {
+    const button = el('button', { type: 'button' }, label);
+    button.addEventListener('click', async () => {
+      button.disabled = true;
+      try {
+        await run();
+      } finally {
+        button.disabled = false;
+      }
+    });
+    return button;
   }
 
   /** columns: [{ key, label, format?(value, row) }]; rows: records. Values become text. */
@@ -158,5 +190,5 @@
   /** Reloads the section on show, e.g. after saving. */
   const refresh = (id) => (current === id ? show(id) : undefined);
 
-  window.zc = { el, api, table, note, section, onShow, refresh, rupees, when, start };
+  window.zc = { el, api, send, action, table, note, section, onShow, refresh, rupees, when, start };
 })();

@@ -37,17 +37,14 @@ function declareCell(bazi) {
         event.preventDefault();
         // One click sends one declaration; the server refuses any second one.
         button.disabled = true;
-        try {
-          const answer = await zc.api('POST', '/admin/api/results', {
-            bazi_id: bazi.id,
-            panel: input.value.trim(),
-          });
-          zc.note('markets', bazi.name + ': ' + answer.msg);
-          await load();
-        } catch (err) {
-          zc.note('markets', err.message, true);
-          button.disabled = false;
-        }
+        const declared = await zc.send(
+          'markets',
+          'POST',
+          '/admin/api/results',
+          { bazi_id: bazi.id, panel: input.value.trim() },
+          { after: load, say: (answer) => bazi.name + ': ' + answer.msg },
+        );
+        if (!declared) button.disabled = false;
       },
     },
     input,
@@ -109,12 +106,9 @@ function marketForm(market) {
         const body = { rates: {} };
         for (const f of LIMIT_FIELDS) body[f] = Number(data.get(f));
         for (const f of RATE_FIELDS) body.rates[f] = Number(data.get('rate_' + f));
-        try {
-          const answer = await zc.api('PATCH', '/admin/api/markets/' + market.id, body);
-          zc.note('markets', market.name + ': ' + answer.msg);
-        } catch (err) {
-          zc.note('markets', err.message, true);
-        }
+        await zc.send('markets', 'PATCH', '/admin/api/markets/' + market.id, body, {
+          say: (answer) => market.name + ': ' + answer.msg,
+        });
       },
     },
     LIMIT_FIELDS.map((f) => field(f, market[f], f.replace(/_/g, ' ') + ' (₹)')),

@@ -23,14 +23,12 @@ async function load() {
 form.addEventListener('submit', async (event) => {
   event.preventDefault();
   const data = Object.fromEntries(new FormData(form));
-  try {
-    const answer = await zc.api('POST', '/admin/api/notices', data);
-    form.reset();
-    await load();
-    zc.note('notices', answer.msg);
-  } catch (err) {
-    zc.note('notices', err.message, true);
-  }
+  await zc.send('notices', 'POST', '/admin/api/notices', data, {
+    after: () => {
+      form.reset();
+      return load();
+    },
+  });
 });
 
 zc.onShow('notices', load);

@@ -4,21 +4,8 @@ const root = zc.section('players');
 const form = root.querySelector('form');
 const list = root.querySelector('[data-list]');
 
-function endSessionsButton(id) {
-  const button = zc.el('button', { type: 'button' }, 'End sessions');
-  button.addEventListener('click', async () => {
-    button.disabled = true;
-    try {
-      const answer = await zc.api('POST', `/admin/api/players/${id}/end-sessions`);
-      zc.note('players', answer.msg);
-    } catch (err) {
-      zc.note('players', err.message, true);
-    } finally {
-      button.disabled = false;
-    }
-  });
-  return button;
-}
+const endSessionsButton = (id) =>
+  zc.action('End sessions', () => zc.send('players', 'POST', `/admin/api/players/${id}/end-sessions`));
 
 async function load() {
   const q = form.elements.q.value.trim();

@@ -49,13 +49,10 @@ form.addEventListener('submit', async (event) => {
   }
   const keys = Object.keys(patch);
   if (!keys.length) return zc.note('settings', 'Nothing changed.');
-  try {
-    const answer = await zc.api('PUT', '/admin/api/settings', patch);
-    await load();
-    zc.note('settings', `${answer.msg}: ${keys.join(', ')}`);
-  } catch (err) {
-    zc.note('settings', err.message, true);
-  }
+  await zc.send('settings', 'PUT', '/admin/api/settings', patch, {
+    after: load,
+    say: (answer) => `${answer.msg}: ${keys.join(', ')}`,
+  });
 });
 
 zc.onShow('settings', load);

@@ -14,19 +14,6 @@ function newKey() {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
-/** A button that runs once at a time: disabled while its request is in flight. */
-function action(label, run) {
-  const button = zc.el('button', { type: 'button' }, label);
-  button.addEventListener('click', async () => {
-    button.disabled = true;
-    try {
-      await run();
-    } finally {
-      button.disabled = false;
-    }
-  });
-  return button;
-}
 function query(form) {
   const params = new URLSearchParams();
   for (const [k, v] of new FormData(form)) if (v) params.set(k, String(v));
@@ -60,12 +47,7 @@ async function showReceipt(row) {
 }
 
 async function decideDeposit(row, verb) {
-  try {
-    const answer = await zc.api('POST', '/admin/api/deposits/' + row.id + '/' + verb, {});
-    zc.note('deposits', answer.msg);
-  } catch (err) {
-    zc.note('deposits', err.message, true);
-  }
+  await zc.send('deposits', 'POST', '/admin/api/deposits/' + row.id + '/' + verb, {});
   await loadDeposits();
 }
 
@@ -86,7 +68,9 @@ async function loadDeposits() {
           label: 'Receipt',
           format: (has, row) =>
             has
-              ? action('View', () => showReceipt(row).catch((err) => zc.note('deposits', err.message, true)))
+              ? zc.action('View', () =>
+                  showReceipt(row).catch((err) => zc.note('deposits', err.message, true)),
+                )
               : '',
         },
         {
@@ -95,9 +79,9 @@ async function loadDeposits() {
           format: (_id, row) =>
             row.kind === 'manual' && row.status === 'pending'
               ? [
-                  action('Approve', () => decideDeposit(row, 'approve')),
+                  zc.action('Approve', () => decideDeposit(row, 'approve')),
                   ' ',
-                  action('Reject', () => decideDeposit(row, 'reject')),
+                  zc.action('Reject', () => decideDeposit(row, 'reject')),
                 ]
               : '',
         },
@@ -120,12 +104,7 @@ const withdrawalList = withdrawals.querySelector('[data-list]');
 async function decideWithdrawal(row, verb, input) {
   const text = input.value.trim();
   const body = verb === 'complete' ? { transaction_id: text } : { note: text };
-  try {
-    const answer = await zc.api('POST', '/admin/api/withdrawals/' + row.id + '/' + verb, body);
-    zc.note('withdrawals', answer.msg);
-  } catch (err) {
-    zc.note('withdrawals', err.message, true);
-  }
+  await zc.send('withdrawals', 'POST', '/admin/api/withdrawals/' + row.id + '/' + verb, body);
   await loadWithdrawals();
 }
 
@@ -155,9 +134,9 @@ async function loadWithdrawals() {
             return [
               input,
               ' ',
-              action('Mark paid', () => decideWithdrawal(row, 'complete', input)),
+              zc.action('Mark paid', () => decideWithdrawal(row, 'complete', input)),
               ' ',
-              action('Reject', () => decideWithdrawal(row, 'reject', input)),
+              zc.action('Reject', () => decideWithdrawal(row, 'reject', input)),
             ];
           },
         },
@@ -181,22 +160,17 @@ adjust.addEventListener('input', () => {
 adjust.addEventListener('submit', async (event) => {
   event.preventDefault();
   const button = adjust.querySelector('button');
+  const data = Object.fromEntries(new FormData(adjust));
   button.disabled = true;
-  try {
-    const data = Object.fromEntries(new FormData(adjust));
-    const res = await authed('/admin/api/adjustments', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'idempotency-key': adjustKey },
-      body: JSON.stringify({ mobile_no: data.mobile_no, amount: Number(data.amount), reason: data.reason }),
-    });
-    const answer = await res.json().catch(() => null);
-    if (!res.ok || !answer || answer.status === false) {
-      throw new Error((answer && answer.msg) || 'Request failed (' + res.status + ')');
-    }
-    zc.note('adjustments', answer.msg + ' New balance: ' + zc.rupees(answer.data.balance));
-  } catch (err) {
-    zc.note('adjustments', err.message, true);
-  } finally {
-    button.disabled = false;
-  }
+  await zc.send(
+    'adjustments',
+    'POST',
+    '/admin/api/adjustments',
+    { mobile_no: data.mobile_no, amount: Number(data.amount), reason: data.reason },
+    {
+      headers: { 'idempotency-key': adjustKey },
+      say: (answer) => answer.msg + ' New balance: ' + zc.rupees(answer.data.balance),
+    },
+  );
+  button.disabled = false;
 });

@@ -69,6 +69,10 @@ export const SQLITE_PRAGMAS = [
   'wal_autocheckpoint = 0',
   'foreign_keys = ON',
   'busy_timeout = 5000',
+  // A bid's savepoint and its statements keep the pages they change, to undo them alone: past 64 KiB
+  // SQLite would write those copies to a temporary file, a system call per page, and a batch of bids
+  // passes that at once. They are never needed after a crash (the log is), so memory will do.
+  'temp_store = MEMORY',
 ];
 
 export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {

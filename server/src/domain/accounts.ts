@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { type Outcome, refusal, success } from './result';
+import { type Outcome, type Refusal, refusal, success } from './result';
 import { attemptCode, CODE_TEXTS, issueCode, markVerified, sendRefusal, takeRecentVerification } from './otp';
 import { hashPassword, needsRehash, verifyPassword } from './passwords';
 import { createSession, endSessions, findSession, type User } from './sessions';
@@ -38,6 +38,9 @@ export type AccountOutcome = Outcome<Granted>;
 const refused = (msg: string): AccountOutcome => refusal('refused', msg);
 
 export const isMobileNo = (v: string) => MOBILE_PATTERN.test(v);
+
+/** A code alone opens no session here: signing in takes the password. */
+export const signInWithCode = (): Refusal => refusal('refused', ACCOUNT_TEXTS.passwordSignIn);
 
 export async function findUserByMobile(ctx: AppContext, mobileNo: string): Promise<User | undefined> {
   if (!isMobileNo(mobileNo)) return undefined;

@@ -7,11 +7,12 @@ import { type Database, prepareQuery } from '../db';
 import type { TransactionRunner } from '../db/groupCommit';
 import type { BidBoards } from './bidBoards';
 import { formatClock, type OperatorTime, operatorTime } from './clock';
-import { onceForKey } from './idempotency';
-import { movePaise, rupeesToPaise, type Trx } from './ledger';
+import { keyedWork, twinOutcome } from './idempotency';
+import { movePaise, paiseToRupees, rupeesToPaise, type Trx } from './ledger';
 import { baziState, bidRatePaise, limitsFor, type Market, ratePaiseFor } from './markets';
 import { isGameMode, isNumberOf, MODE_LABEL, type GameMode } from './numbers';
-import { refusal, type Outcome, type Refusal, success } from './result';
+import { fromStored, refusal, type Outcome, type Refusal, type StoredEnvelope, success } from './result';
+import { findSessionUserId, SIGN_IN_AGAIN } from './sessions';
 
 const MAX_ENTRIES = 220;
 
@@ -89,42 +90,53 @@ type Deps = {
   groupedTransaction: TransactionRunner;
 };
 
+/** Who bids: a player known by id, or whoever holds a session token, checked in the bid's transaction. */
+export type Bidder = { userId: number } | { sessionToken: string };
+
+const signedOut = refusal('unauthorized', SIGN_IN_AGAIN);
+
 /**
- * Places one playGame request: every check, then the debit of the total stake and the bid rows in
- * one transaction (on SQLite a savepoint of one shared with the bids of the same moment), answered
- * after its commit. With an idempotency key a repeat answers the first outcome.
+ * Places one playGame request: the session, every check, then the debit of the total stake and the
+ * bid rows in one transaction (on SQLite a savepoint of one shared with the bids of the same moment),
+ * answered after its commit. With an idempotency key a repeat answers the first outcome.
  */
-export function placeBid(
+export async function placeBid(
   deps: Deps,
-  req: { userId: number; input: PlayGameInput; at: Date; idempotencyKey?: string },
+  req: Bidder & { input: PlayGameInput; at: Date; idempotencyKey?: string },
 ): Promise<Outcome<BidPlaced>> {
-  const { userId, input, at } = req;
-  return onceForKey(
-    deps.db,
-    { userId, route: 'playGame', key: req.idempotencyKey, at, transaction: deps.groupedTransaction },
-    (trx) => placeInTransaction(trx, deps, userId, input, at),
-  ).then(fromStoredAnswer);
+  const { input, at, idempotencyKey: key } = req;
+  let names: { userId: number; route: string; key: string } | undefined;
+  const bid = (trx: Trx, userId: number): Promise<Outcome<BidPlaced>> => {
+    const place = (t: Trx) => placeInTransaction(t, deps, userId, input, at);
+    if (!key) return place(trx);
+    names = { userId, route: 'playGame', key };
+    return keyedWork(trx, names, at, place);
+  };
+  try {
+    return fromStoredAnswer(
+      await deps.groupedTransaction(async (trx) => {
+        // In the batch's transaction the lookup costs a statement, where on its own it would cost a
+        // read transaction of its own.
+        const userId = 'userId' in req ? req.userId : await findSessionUserId(trx, req.sessionToken, at);
+        return userId === undefined ? signedOut : bid(trx, userId);
+      }),
+    );
+  } catch (err) {
+    if (!names) throw err;
+    return fromStoredAnswer(await twinOutcome(deps.db, names, err));
+  }
 }
 
-type StoredEnvelope = {
-  status: boolean;
-  msg: string;
-  data?: { slip: string; noOfBet: number; total_amount: number; balance: number };
-};
+/** The data of a bid's answer as sent, which is what keys recorded before outcomes hold. */
+type StoredBid = { slip: string; noOfBet: number; total_amount: number; balance: number };
 
-// Keys recorded before outcomes were stored in this form hold the answer as sent; a repeat of one
-// still answers what the first request got.
-function fromStoredAnswer(stored: Outcome<BidPlaced> | StoredEnvelope): Outcome<BidPlaced> {
-  if (!('status' in stored)) return stored;
-  if (!stored.status || !stored.data) return refuse(stored.msg);
-  const { slip, noOfBet, total_amount, balance } = stored.data;
-  return success({
+const fromStoredAnswer = (stored: Outcome<BidPlaced> | StoredEnvelope<StoredBid>) =>
+  fromStored(stored, ({ slip, noOfBet, total_amount, balance }: StoredBid) => ({
     slip,
     noOfBet,
     totalPaise: rupeesToPaise(total_amount),
     balancePaise: rupeesToPaise(balance),
-  });
-}
+  }));
 
 const refuse = (msg: string): Refusal => refusal('refused', msg);
 
@@ -329,7 +341,7 @@ export async function bookOf(
     };
     e.entries++;
     e.stake_paise += b.amount_paise;
-    e.payout_paise += (b.amount_paise / 100) * bidRatePaise(market, b);
+    e.payout_paise += paiseToRupees(b.amount_paise) * bidRatePaise(market, b);
     byNumber.set(key, e);
   }
   const exposure = [...byNumber.values()].sort((a, b) => b.payout_paise - a.payout_paise);

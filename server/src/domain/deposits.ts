@@ -22,7 +22,7 @@ export const DEPOSIT_TITLE: Record<DepositKind, string> = {
 
 // 18 random bytes: the order id is the only key to its payment page.
 const newOrderId = () => randomBytes(18).toString('base64url');
-export const ORDER_ID_PATTERN = /^[A-Za-z0-9_-]{24}$/;
+const ORDER_ID_PATTERN = /^[A-Za-z0-9_-]{24}$/;
 
 /** Receipts waiting for the operator, and receipts a day, per player: uploads cannot fill the disk. */
 export const MAX_PENDING_RECEIPTS = 5;
@@ -298,8 +298,9 @@ export async function settleGatewayCallback(
   if (callback === 'malformed') {
     return refusal('bad_input', 'The callback needs order_id, status (paid or failed) and amount.');
   }
-  const order = await findGatewayOrder(db, callback.orderId);
-  if (!order) return refusal('not_found', NOT_FOUND_TEXT.gateway);
+  const found = await gatewayOrder(db, callback.orderId);
+  if (!found.ok) return found;
+  const order = found.value;
   if (Number(order.amount_paise) !== callback.amountPaise) {
     return refusal('bad_input', 'The amount does not match the order.');
   }
@@ -313,13 +314,13 @@ export async function settleGatewayCallback(
   return success({ changed: false, status: settled.current?.status ?? order.status });
 }
 
-export const findGatewayOrder = (db: Database, orderId: string) =>
-  db
-    .selectFrom('deposits')
-    .selectAll()
-    .where('order_id', '=', orderId)
-    .where('kind', '=', 'gateway')
-    .executeTakeFirst();
+/** The gateway order an id names; an id not of our making names none and costs no query. */
+export async function gatewayOrder(db: Database, orderId: string): Promise<Outcome<Deposit>> {
+  const order = ORDER_ID_PATTERN.test(orderId)
+    ? await findDeposit(db, { kind: 'gateway', orderId })
+    : undefined;
+  return order ? success(order) : refusal('not_found', NOT_FOUND_TEXT.gateway);
+}
 
 export type DepositEntry = Pick<Deposit, 'title' | 'status' | 'txn_id' | 'created_at'> & {
   id: number;

@@ -21,6 +21,8 @@ const recordKey = prepareQuery(
     }),
 );
 
+type KeyNames = { userId: number; route: string; key: string };
+
 /**
  * Runs `work` in one transaction at most once per (player, route, key): a repeat answers the stored
  * first outcome. The lookup, the work and the key row share one transaction, so a crash or a
@@ -43,25 +45,37 @@ export async function onceForKey<T>(
   if (!key) return transaction(work);
   const names = { userId, route, key };
   try {
-    return await transaction(async (trx) => {
-      const stored = await storedOutcome<T>(trx, names);
-      if (stored !== undefined) return stored;
-      const outcome = await work(trx);
-      await recordKey(trx, { ...names, response: JSON.stringify(outcome), at: at.toISOString() });
-      return outcome;
-    });
+    return await transaction((trx) => keyedWork(trx, names, at, work));
   } catch (err) {
-    // A twin with the same key committed first (its key row refused ours): its outcome is the answer.
-    const twin = await storedOutcome<T>(db, names);
-    if (twin !== undefined) return twin;
-    throw err;
+    return twinOutcome(db, names, err);
   }
 }
 
-async function storedOutcome<T>(
-  db: Trx,
-  names: { userId: number; route: string; key: string },
-): Promise<T | undefined> {
+/** Inside the caller's transaction: the outcome stored under the key, or `work`'s, stored with it. */
+export async function keyedWork<T>(
+  trx: Trx,
+  names: KeyNames,
+  at: Date,
+  work: (trx: Trx) => Promise<T>,
+): Promise<T> {
+  const stored = await storedOutcome<T>(trx, names);
+  if (stored !== undefined) return stored;
+  const outcome = await work(trx);
+  await recordKey(trx, { ...names, response: JSON.stringify(outcome), at: at.toISOString() });
+  return outcome;
+}
+
+/**
+ * After a keyed transaction failed with `err`: if a twin with the same key committed first (its key
+ * row refused ours), its outcome is the answer; otherwise `err` stands.
+ */
+export async function twinOutcome<T>(db: Database, names: KeyNames, err: unknown): Promise<T> {
+  const twin = await storedOutcome<T>(db, names);
+  if (twin !== undefined) return twin;
+  throw err;
+}
+
+async function storedOutcome<T>(db: Trx, names: KeyNames): Promise<T | undefined> {
   const row = (await findKey(db, names)).rows[0];
   return row ? (JSON.parse(row.response_json) as T) : undefined;
 }

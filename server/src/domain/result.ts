@@ -12,7 +12,9 @@ export type RefusalKind =
   /** The request cannot be taken as sent (a callback's amount that is not its order's). */
   | 'bad_input'
   /** An upload over its size limit. */
-  | 'too_large';
+  | 'too_large'
+  /** Too many requests of one kind from one place in a short time. */
+  | 'too_many';
 
 /** A refusal; `current` is the thing as it stands when the refusal is about its state. */
 export type Refusal<C = never> = { ok: false; kind: RefusalKind; msg: string; current?: C };

@@ -2,9 +2,13 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import { type Database, prepareQuery } from '../db';
 import type { UsersTable } from '../db/schema';
+import type { Trx } from './ledger';
 import type { Selectable } from 'kysely';
 
 export type User = Selectable<UsersTable>;
+
+/** What a request without a live session is told. */
+export const SIGN_IN_AGAIN = 'Please sign in again.';
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -60,7 +64,7 @@ const touchSession = prepareQuery((db, a: { tokenHash: string; at: string; befor
 );
 
 /** Moves `last_used_at` on when the stored one is over an hour old. */
-async function noteUse(db: Database, tokenHash: string, usedAt: string, now: Date): Promise<void> {
+async function noteUse(db: Trx, tokenHash: string, usedAt: string, now: Date): Promise<void> {
   const before = new Date(now.getTime() - LAST_USED_STEP_MS).toISOString();
   if (usedAt >= before) return;
   await touchSession(db, { tokenHash, at: now.toISOString(), before });
@@ -98,7 +102,7 @@ const sessionUserId = prepareQuery((db, a: Window) =>
     .where('sessions.created_at', '>', a.openedSince),
 );
 
-export async function findSessionUserId(db: Database, token: string, now: Date): Promise<number | undefined> {
+export async function findSessionUserId(db: Trx, token: string, now: Date): Promise<number | undefined> {
   if (!validToken(token)) return undefined;
   const window = windowFor(token, now);
   const { rows } = await sessionUserId(db, window);

@@ -11,6 +11,7 @@ import {
   resendSignUpCode,
   saveAppVersion,
   signIn,
+  signInWithCode,
   startReset,
   startSignUp,
   updateProfile,
@@ -23,11 +24,10 @@ import {
   bearerToken,
   currentUser,
   parseInput,
-  refuse,
   requestOrigin,
   requireUser,
   sendOutcome,
-  TOO_MANY_REQUESTS,
+  tooManyRequests,
 } from '../http';
 import { playerRecord, type PlayerRecord } from '../views/players';
 
@@ -121,9 +121,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
   const loginsFromAddress = app.createRateLimit(LOGIN_ADDRESS_LIMIT);
   app.post('/login', { config: { rateLimit: LOGIN_LIMIT } }, async (req, reply) => {
     const limit = await loginsFromAddress(req);
-    if (!limit.isAllowed && limit.isExceeded) {
-      return reply.code(429).send(refuse(TOO_MANY_REQUESTS));
-    }
+    if (!limit.isAllowed && limit.isExceeded) return sendOutcome(reply, tooManyRequests);
     const signedIn = await signIn(ctx, parseInput(loginBody, req.body));
     return sendOutcome(reply, signedIn, granted(ACCOUNT_TEXTS.loggedIn));
   });
@@ -160,9 +158,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     return sendOutcome(reply, reset, granted(ACCOUNT_TEXTS.passwordReset));
   });
 
-  app.post('/loginWithOtp', async (req) => {
+  app.post('/loginWithOtp', async (req, reply) => {
     parseInput(anyRecord, req.body);
-    return refuse(ACCOUNT_TEXTS.passwordSignIn);
+    return sendOutcome(reply, signInWithCode());
   });
 
   app.post('/updateProfile', async (req, reply) => {

@@ -15,8 +15,12 @@
  * A section's script runs once, after the core; `zc` offers:
  *   zc.section(id)               the <section id="section-{id}"> element (holds your html)
  *   zc.onShow(id, fn)            fn() each time the tab is opened with a token; a throw shows in the note
- *   zc.api(method, path, body?)  fetch with the token; resolves the answer, rejects with Error(msg)
- *                                when the HTTP status or the envelope's `status` says no
+ *   zc.api(method, path, body?, headers?)  fetch with the token; resolves the answer, rejects with
+ *                                Error(msg) when the HTTP status or the envelope's `status` says no
+ *   zc.send(id, method, path, body?, { headers?, after?(answer), say?(answer) }?)
+ *                                zc.api, then the answer's `msg` (or say's text) in the note, after
+ *                                after() ran; any failure in red. Resolves the answer, or null
+ *   zc.action(label, run)        a button disabled while run() is in flight
  *   zc.el(tag, attrs, ...kids)   builds an element; kids are nodes or text (never parsed as HTML)
  *   zc.table(columns, rows)      columns [{ key, label, format?(value, row) }]
  *   zc.note(id, text, isError?)  the section's status line

@@ -10,6 +10,8 @@ import { gameTimes, listMarkets, ratePaiseFor } from '../domain/markets';
 import { GAME_MODES, type GameMode } from '../domain/numbers';
 import {
   absoluteUrl,
+  badInput,
+  bearerToken,
   pageQuery,
   parseInput,
   positiveInt,
@@ -17,6 +19,7 @@ import {
   requestOrigin,
   requireUserId,
   sendOutcome,
+  sendSignInAgain,
   wholeNumber,
 } from '../http';
 import { baziRecord, marketRecord } from '../views/markets';
@@ -68,12 +71,18 @@ export async function marketRoutes(app: FastifyInstance, ctx: AppContext): Promi
   });
 
   app.post('/playGame', async (req, reply) => {
-    const userId = await requireUserId(ctx, req, reply);
-    if (userId === undefined) return reply;
-    const input = parseInput(playGameBody, req.body);
+    const token = bearerToken(req);
+    if (!token) return sendSignInAgain(reply);
+    const parsed = playGameBody.safeParse(req.body ?? {});
+    if (!parsed.success) {
+      // As on every signed-in route, a request without a live session hears only that.
+      if ((await requireUserId(ctx, req, reply)) === undefined) return reply;
+      throw badInput(parsed.error);
+    }
+    // The session is checked inside the bid's own transaction.
     const placed = await placeBid(ctx, {
-      userId,
-      input,
+      sessionToken: token,
+      input: parsed.data,
       at: ctx.now(),
       idempotencyKey: readIdempotencyKey(req.headers),
     });

@@ -53,7 +53,9 @@ export function createBetEntryStore(): BetEntryStore {
   return {
     subscribe(listener) {
       listeners.add(listener);
-      return () => listeners.delete(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
     entries: () => entries,
     amountOf: (digit) => entries.find((entry) => entry.digit === digit)?.amount,

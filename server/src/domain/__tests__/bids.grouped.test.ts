@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 
 import { placeBid, playGameBody } from '../bids';
 import { checkLedger } from '../ledger';
+import { endSessions, SESSION_LIFETIME_MS } from '../sessions';
 import { startTestServer, type TestPlayer, type TestServer } from '../../testing/testServer';
 import {
   balanceOf,
@@ -147,3 +148,46 @@ it.each([
     expect(await bidDigits()).toEqual(['1', '2', '9']);
   },
 );
+
+it('refuses only the bids of a batch whose session is gone, expired or unknown', async () => {
+  const live = await srv.createPlayer({ balanceRupees: 100 });
+  const gone = await srv.createPlayer({ balanceRupees: 100 });
+  const expired = await srv.createPlayer({ balanceRupees: 100 });
+  await endSessions(srv.db, gone.id);
+  const opened = new Date(srv.clock.now().getTime() - SESSION_LIFETIME_MS - 1000).toISOString();
+  await srv.db
+    .updateTable('sessions')
+    .set({ created_at: opened })
+    .where('user_id', '=', expired.id)
+    .execute();
+
+  const bySession = (token: string, digit: string) =>
+    placeBid(srv.ctx, {
+      sessionToken: token,
+      input: playGameBody.parse(body(digit)),
+      at: srv.clock.now(),
+      idempotencyKey: `k-${digit}`,
+    });
+  const answers = await Promise.all([
+    bySession(gone.token, '1'),
+    bySession(live.token, '2'),
+    bySession(expired.token, '3'),
+    bySession('not-a-session', '4'),
+  ]);
+  const signedOut = { ok: false, kind: 'unauthorized', msg: 'Please sign in again.' };
+  expect(answers).toEqual([signedOut, expect.objectContaining({ ok: true }), signedOut, signedOut]);
+  expect(await bidDigits()).toEqual(['2']);
+  expect(await srv.db.selectFrom('idempotency_keys').select('key').execute()).toEqual([{ key: 'k-2' }]);
+  expect(await balanceOf(srv, live.id)).toBe(90);
+  expect(await balanceOf(srv, gone.id)).toBe(100);
+  expect(await balanceOf(srv, expired.id)).toBe(100);
+
+  // Through HTTP a dead session is a 401, whether or not the body is a bid.
+  for (const sent of [body('5'), { ...body('5'), bet_detail: 'five' }]) {
+    expect(await playGame(srv, gone.token, sent)).toEqual({
+      http: 401,
+      body: { status: false, msg: 'Please sign in again.' },
+    });
+  }
+  expect(await bidDigits()).toEqual(['2']);
+});

@@ -2,8 +2,12 @@ import fs from 'node:fs';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { checkLedger } from '../../domain/ledger';
+import { fileManualDeposit, settleDeposit } from '../../domain/deposits';
+import { checkLedger, rupeesToPaise } from '../../domain/ledger';
+import { savePayoutDetails } from '../../domain/payoutDetails';
+import { rejectWithdrawal, requestWithdrawal } from '../../domain/withdrawals';
 import { startTestServer, type TestServer } from '../../testing/testServer';
+import { makeMarket, setOperatorClock } from './markets.fixture';
 
 // The console page in a real browser: its script runs under the page's CSP, draws what the API says
 // and keeps data as text.
@@ -55,6 +59,13 @@ describeWithBrowser('the operator console in a browser', () => {
   async function useToken(token: string) {
     await page.fill('#token', token);
     await page.click('#token-form button[type=submit]');
+  }
+
+  /** Waits for the section's note to read `text`, and checks whether it is shown as an error. */
+  async function noteReads(id: string, text: string, isError = false) {
+    await page.locator(`#section-${id} [data-note]`, { hasText: text }).waitFor();
+    expect(await note(id).textContent()).toBe(text);
+    expect(await note(id).evaluate((line) => line.classList.contains('error'))).toBe(isError);
   }
 
   it(
@@ -111,6 +122,130 @@ describeWithBrowser('the operator console in a browser', () => {
       await row.getByRole('button', { name: 'End sessions' }).click();
       await page.locator('#section-players [data-note]', { hasText: 'Ended 1 session.' }).waitFor();
       expect(await sessionsOf()).toBe(0);
+    },
+    TIMEOUT_MS,
+  );
+
+  it(
+    'decides deposits and withdrawals, adjusts a balance once per form, edits a market and declares its result',
+    async () => {
+      setOperatorClock(srv, '11:30');
+      const at = srv.clock.now();
+      const player = await srv.createPlayer({ mobile_no: '9000000021', balanceRupees: 1000 });
+      await savePayoutDetails(srv.db, player.id, {
+        bank_name: 'HDFC Bank',
+        account_no: '50100123456789',
+        ifsc_code: 'HDFC0001234',
+      });
+      const deposit = (rupees: number, utr: string) =>
+        fileManualDeposit(srv.db, {
+          userId: player.id,
+          amountPaise: rupeesToPaise(rupees),
+          txnId: utr,
+          receiptFile: 'receipt.png',
+          receiptType: 'image/png',
+          at,
+        });
+      const withdrawal = async (rupees: number) => {
+        const filed = await requestWithdrawal(
+          srv.db,
+          { userId: player.id, amountPaise: rupeesToPaise(rupees), mode: 'bank', at },
+          {
+            minWithdrawPaise: 0,
+            windows: [{ from: '00:00', to: '23:59' }],
+            timeZone: srv.ctx.config.OPERATOR_TZ,
+          },
+        );
+        if (!filed.ok) throw new Error(filed.msg);
+        return filed.value.id;
+      };
+      await deposit(300, 'UTR-PAID');
+      const late = await deposit(400, 'UTR-LATE');
+      const [payOut, refund, gone] = [await withdrawal(200), await withdrawal(150), await withdrawal(50)];
+      const { marketId, baziIds } = await makeMarket(srv);
+      const row = (id: string, text: string) => page.locator(`#section-${id} tr`, { hasText: text });
+
+      await page.goto(`${srv.url}/admin#deposits`);
+      await useToken(srv.adminToken);
+      await row('deposits', 'UTR-LATE').waitFor();
+      // Decided elsewhere after the list was drawn: the click is refused and the list redrawn.
+      await settleDeposit(srv.db, { kind: 'manual', id: late }, 'failed', at);
+      await row('deposits', 'UTR-LATE').getByRole('button', { name: 'Approve' }).click();
+      await noteReads('deposits', 'This deposit is already failed.', true);
+      await row('deposits', 'UTR-LATE').waitFor({ state: 'detached' });
+      await row('deposits', 'UTR-PAID').getByRole('button', { name: 'Approve' }).click();
+      await noteReads('deposits', 'Deposit approved and credited.');
+      await row('deposits', 'UTR-PAID').waitFor({ state: 'detached' });
+
+      await page.click('[data-tab=withdrawals]');
+      await row('withdrawals', '₹50.00').waitFor();
+      await rejectWithdrawal(srv.db, gone, 'Elsewhere', at);
+      await row('withdrawals', '₹50.00').getByRole('button', { name: 'Reject' }).click();
+      await noteReads('withdrawals', 'This withdrawal is already rejected.', true);
+      await row('withdrawals', '₹200.00').locator('input').fill('UTR777');
+      await row('withdrawals', '₹200.00').getByRole('button', { name: 'Mark paid' }).click();
+      await noteReads('withdrawals', 'Withdrawal marked as paid.');
+      await row('withdrawals', '₹150.00').locator('input').fill('Wrong account');
+      await row('withdrawals', '₹150.00').getByRole('button', { name: 'Reject' }).click();
+      await noteReads('withdrawals', 'Withdrawal rejected and refunded.');
+      const decided = await srv.db
+        .selectFrom('withdrawals')
+        .select(['id', 'status', 'transaction_id', 'note'])
+        .where('id', 'in', [payOut, refund])
+        .orderBy('id')
+        .execute();
+      expect(decided).toEqual([
+        { id: payOut, status: 'completed', transaction_id: 'UTR777', note: null },
+        { id: refund, status: 'rejected', transaction_id: null, note: 'Wrong account' },
+      ]);
+
+      // 1000 + 300 credited - 200 paid out - 50 refunded elsewhere, 150 refunded here: 1100.
+      await page.click('[data-tab=adjustments]');
+      const adjust = page.locator('#section-adjustments form');
+      await adjust.locator('[name=mobile_no]').fill('9000000021');
+      await adjust.locator('[name=amount]').fill('25.5');
+      await adjust.locator('[name=reason]').fill('Welcome bonus');
+      for (let i = 0; i < 2; i++) {
+        await adjust.locator('button').click();
+        await noteReads('adjustments', 'Balance adjusted. New balance: ₹1,125.50');
+        await adjust.locator('button:enabled').waitFor();
+      }
+      await adjust.locator('[name=amount]').fill('-5000');
+      await adjust.locator('button').click();
+      await noteReads('adjustments', 'The balance is too low for this debit.', true);
+      const adjustments = await srv.db
+        .selectFrom('ledger')
+        .select('delta_paise')
+        .where('kind', '=', 'adjustment')
+        .execute();
+      expect(adjustments.map((r) => Number(r.delta_paise))).toEqual([2550]);
+
+      await page.click('[data-tab=markets]');
+      const limits = page.locator('#section-markets details');
+      await limits.locator('summary').click();
+      await limits.locator('[name=max_bet_single]').fill('900');
+      await limits.getByRole('button', { name: 'Save limits and rates' }).click();
+      await noteReads('markets', 'Test Market: Market saved.');
+      const saved = await srv.db
+        .selectFrom('markets')
+        .select('max_bet_single')
+        .where('id', '=', marketId)
+        .executeTakeFirstOrThrow();
+      expect(Number(saved.max_bet_single)).toBe(900);
+      const declare = row('markets', '1st Bazi').locator('form');
+      await declare.locator('[name=panel]').fill('321');
+      await declare.getByRole('button', { name: 'Declare' }).click();
+      await noteReads(
+        'markets',
+        '321 is not a panel: three digits that never fall, 0 counting above 9.',
+        true,
+      );
+      await declare.locator('[name=panel]').fill('123');
+      await declare.locator('button:enabled').click();
+      await noteReads('markets', '1st Bazi: Declared 123 (single 6): 0 won, 0 lost, ₹0 paid.');
+      await row('markets', '1st Bazi').filter({ hasText: '123 / 6' }).waitFor();
+      const draws = await srv.db.selectFrom('draws').select(['bazi_id', 'panel']).execute();
+      expect(draws.map((d) => [Number(d.bazi_id), d.panel])).toEqual([[baziIds[0], '123']]);
     },
     TIMEOUT_MS,
   );

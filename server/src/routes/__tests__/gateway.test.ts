@@ -145,10 +145,17 @@ describe('the gateway simulator page', () => {
     expect(html).toContain('To return to the app');
   });
 
-  it('answers 404 for an unknown or malformed order', async () => {
-    expect((await fetch(`${srv.url}/pay/${'A'.repeat(24)}`)).status).toBe(404);
-    expect((await fetch(`${srv.url}/pay/..%2f..%2fetc`)).status).toBe(404);
-    expect((await press('A'.repeat(24), 'pay')).status).toBe(404);
+  it('answers 404 for an unknown or malformed order, on the page of its own', async () => {
+    for (const res of [
+      await fetch(`${srv.url}/pay/${'A'.repeat(24)}`),
+      await fetch(`${srv.url}/pay/..%2f..%2fetc`),
+      await press('A'.repeat(24), 'pay'),
+      await press('not-an-order', 'fail'),
+    ]) {
+      expect(res.status).toBe(404);
+      expect(res.headers.get('content-security-policy')).toMatch(/default-src 'none'/);
+      expect(await res.text()).toContain('<h1>Payment order not found</h1>');
+    }
   });
 
   it('credits once however often Pay is pressed, at once or one after another', async () => {

@@ -11,6 +11,7 @@ import {
   RESEND_GAP_MS,
   sendRefusal,
 } from '../../domain/otp';
+import { TOO_MANY_REQUESTS } from '../../http';
 import { LAST_USED_STEP_MS, SESSION_IDLE_MS, SESSION_LIFETIME_MS } from '../../domain/sessions';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 
@@ -178,6 +179,7 @@ describe('sign-in', () => {
   it('limits one address across many numbers', async () => {
     // Five at a time: each unknown number still costs a full password hash.
     const statuses: number[] = [];
+    const limited: unknown[] = [];
     for (let batch = 0; batch < 11; batch++) {
       const answers = await Promise.all(
         Array.from({ length: 5 }, (_, k) =>
@@ -189,9 +191,10 @@ describe('sign-in', () => {
         ),
       );
       statuses.push(...answers.map((a) => a.http));
+      limited.push(...answers.filter((a) => a.http === 429).map((a) => a.body));
     }
     expect(statuses.filter((s) => s === 200)).toHaveLength(50);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(5);
+    expect(limited).toEqual(Array(5).fill({ status: false, msg: TOO_MANY_REQUESTS }));
     // Another address is not held up.
     const other = await post(
       'login',

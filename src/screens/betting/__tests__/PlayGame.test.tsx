@@ -117,6 +117,16 @@ describe('leaving a cell', () => {
     expect(cell('7')).toHaveDisplayValue(isKept ? stake : '');
     expect(screen.getByText(`TOTAL BETS (${isKept ? 1 : 0})`)).toBeOnTheScreen();
   });
+
+  it('a cell the check emptied takes the next keys as typed', async () => {
+    const user = await open(context('Single', { ...MARKET, min_bet_single: 10, max_bet_single: 500 }));
+    await user.type(cell('7'), '5');
+    expect(cell('7')).toHaveDisplayValue('');
+    await user.type(cell('7'), '0a25', { skipBlur: true });
+    expect(cell('7')).toHaveDisplayValue('25');
+    expect(screen.getByText('TOTAL BETS (1)')).toBeOnTheScreen();
+    expect(screen.getByText('₹25')).toBeOnTheScreen();
+  });
 });
 
 describe('PLACE BID checks', () => {

@@ -17,7 +17,9 @@ export const BOTTOM_BAR_OFFSET = Platform.OS === 'ios' ? 24 : 16;
 function BetBottomBar({ store, isPlacing, onPlaceBid, onPressStart }: Props) {
   return (
     <View style={styles.bar}>
-      <BetTotals store={store} />
+      <View style={styles.totals}>
+        <BetTotals store={store} />
+      </View>
       <Index
         title="PLACE BID"
         onPress={onPlaceBid}
@@ -29,17 +31,18 @@ function BetBottomBar({ store, isPlacing, onPlaceBid, onPressStart }: Props) {
   );
 }
 
-// The part a keystroke changes: the count's line is kept while only the total moves.
+// The part a keystroke changes, drawn into a box that stays as it is: only the line whose figure
+// moved renders.
 const BetTotals = memo(function BetTotals({ store }: { store: BetEntryStore }) {
   const count = useSyncExternalStore(store.subscribe, store.count, store.count);
   const total = useSyncExternalStore(store.subscribe, store.total, store.total);
   const caption = useMemo(() => <Text style={styles.caption}>{`TOTAL BETS (${count})`}</Text>, [count]);
   const sum = useMemo(() => <Text style={styles.total}>{`₹${total}`}</Text>, [total]);
   return (
-    <View style={styles.totals} accessibilityLabel={`Total bets ${count}, ₹${total}`}>
+    <>
       {caption}
       {sum}
-    </View>
+    </>
   );
 });
 

@@ -1,7 +1,8 @@
-import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLORS } from '../../../common/constants';
+import { useHeldText } from '../../../common/platform/heldText';
 import { showToast } from '../../../common/toast';
 import type { BetEntryStore } from '../betEntries';
 import { cleanStakeText, leaveCellCheck, STAKE_MAX_LENGTH } from '../stakeRules';
@@ -17,8 +18,9 @@ const HIGHLIGHT = COLORS.greeen;
 
 const hasStakeOf = (store: BetEntryStore, digit: string) => (store.amountOf(digit) ?? 0) > 0;
 
-// One number's stake. The frame renders only when the focus moves; a keystroke re-renders the
-// input part alone (and the totals), and the number circle only when its highlight flips.
+// One number's stake. The frame renders only when the focus moves; a keystroke renders nothing in
+// the cell unless it changes whether the cell holds a stake (then the status part) or must be
+// corrected (then the input); the number circle renders only when its highlight flips.
 function BidInputField({ digit, store, min, max }: Props) {
   const inputRef = useRef<TextInput>(null);
   const [isFocused, setIsFocused] = useState(false);
@@ -44,6 +46,7 @@ function BidInputField({ digit, store, min, max }: Props) {
         onFocus={onFocus}
         onBlur={onBlur}
       />
+      <StakeStatus digit={digit} store={store} />
     </Pressable>
   );
 }
@@ -75,8 +78,12 @@ type InputProps = {
   onBlur: () => void;
 };
 
-// The amount box with the mark and status line, which follow the same amount; the last two are
-// kept as they are while a keystroke does not change whether the cell holds a stake.
+const cellTextOf = (amount: number | undefined, tail: string) =>
+  (amount === undefined ? '' : String(amount)) + tail;
+
+// The amount box keeps what is typed itself, so a key the entry list takes as typed renders nothing
+// here. Its text still mirrors the list: a non-digit or a leading zero is taken out as it is typed,
+// and a stake the leave check drops empties it; only then is text written into it.
 const StakeInput = memo(function StakeInput({
   digit,
   store,
@@ -85,60 +92,70 @@ const StakeInput = memo(function StakeInput({
   onFocus,
   onBlur,
 }: InputProps) {
+  const [initial] = useState(() => cellTextOf(store.amountOf(digit), ''));
+  const { textProps, write, keep } = useHeldText(inputRef, initial);
+  const shown = useRef(initial);
   // What was typed from a decimal separator on: shown while typing, so the next key lands after it.
-  const [tail, setTail] = useState('');
-  const amount = useSyncExternalStore(
-    store.subscribe,
-    () => store.amountOf(digit),
-    () => store.amountOf(digit),
-  );
-  // The text mirrors the entry list, so leading zeros vanish as they are typed.
-  const text = (amount === undefined ? '' : String(amount)) + tail;
-  const hasStake = amount !== undefined && amount > 0;
+  const tail = useRef('');
+
+  const mirror = useCallback(() => {
+    const text = cellTextOf(store.amountOf(digit), tail.current);
+    if (text === shown.current) return;
+    shown.current = text;
+    write(text);
+  }, [store, digit, write]);
+  useEffect(() => store.subscribe(mirror), [store, mirror]);
 
   const onChangeText = useCallback(
-    (raw: string) => {
-      const cleaned = cleanStakeText(raw);
-      setTail(cleaned.tail);
+    (typed: string) => {
+      shown.current = typed;
+      const cleaned = cleanStakeText(typed);
+      tail.current = cleaned.tail;
+      // A changed list mirrors itself through the subscription; an unchanged one ("12", then "12a") here.
       store.setStake(digit, cleaned.whole);
+      mirror();
+      if (shown.current === typed) keep(typed);
     },
-    [store, digit],
+    [store, digit, mirror, keep],
   );
   const onInputBlur = useCallback(() => {
-    setTail('');
+    tail.current = '';
+    mirror();
     onBlur();
-  }, [onBlur]);
-
-  const status = useMemo(
-    () => (
-      <>
-        {hasStake ? <View style={styles.mark} /> : null}
-        <Text style={[styles.status, hasStake && styles.statusOn]}>
-          {hasStake ? 'Amount added' : 'Enter amount'}
-        </Text>
-      </>
-    ),
-    [hasStake],
-  );
+  }, [mirror, onBlur]);
 
   return (
+    <TextInput
+      ref={inputRef}
+      accessibilityLabel={`Bid amount for ${digit}`}
+      {...textProps}
+      onChangeText={onChangeText}
+      onFocus={onFocus}
+      onBlur={onInputBlur}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      maxLength={STAKE_MAX_LENGTH}
+      placeholder="₹"
+      placeholderTextColor={COLORS.grey}
+      textAlign="center"
+      style={[styles.input, isFocused && styles.inputFocused]}
+    />
+  );
+});
+
+// The mark and the status line: they render when the cell comes to hold a stake or stops holding one.
+const StakeStatus = memo(function StakeStatus({ digit, store }: { digit: string; store: BetEntryStore }) {
+  const hasStake = useSyncExternalStore(
+    store.subscribe,
+    () => hasStakeOf(store, digit),
+    () => hasStakeOf(store, digit),
+  );
+  return (
     <>
-      <TextInput
-        ref={inputRef}
-        accessibilityLabel={`Bid amount for ${digit}`}
-        value={text}
-        onChangeText={onChangeText}
-        onFocus={onFocus}
-        onBlur={onInputBlur}
-        keyboardType="number-pad"
-        inputMode="numeric"
-        maxLength={STAKE_MAX_LENGTH}
-        placeholder="₹"
-        placeholderTextColor={COLORS.grey}
-        textAlign="center"
-        style={[styles.input, isFocused && styles.inputFocused]}
-      />
-      {status}
+      {hasStake ? <View style={styles.mark} /> : null}
+      <Text style={[styles.status, hasStake && styles.statusOn]}>
+        {hasStake ? 'Amount added' : 'Enter amount'}
+      </Text>
     </>
   );
 });
