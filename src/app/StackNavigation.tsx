@@ -14,8 +14,8 @@ import UpdatePrompt from './UpdatePrompt';
 import { useSessionEnd } from './useSessionEnd';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-// The first drawing is the loading screen, even when the profile's answer is in by then: the page
-// is then drawn as an update, in slices.
+// The first drawing is the loading screen even when the profile's answer is in by then, so the page
+// is drawn as a deferred update.
 const FIRST_GATE = { isLoading: true, isSignedIn: false };
 
 // The title names the page in the browser's tab (the web build), never the route.
@@ -69,15 +69,15 @@ export default function StackNavigation() {
     return () => subscription.remove();
   }, [refetchProfile, refetchVersion]);
 
-  // A new route set draws a whole page. Deferred, React draws it in slices between other work and
-  // keeps the current one up until it is ready.
-  const gate = useDeferredValue(
-    useMemo(
-      () => ({ isLoading: isFirstLoad || isSessionEnding, isSignedIn }),
-      [isFirstLoad, isSessionEnding, isSignedIn],
-    ),
-    FIRST_GATE,
+  // Leaving the loading screen draws a whole page: deferred, React draws it in slices between other
+  // work and keeps the loading screen up until the page is ready. Every other change is shown at
+  // once: a logout must not leave the signed-in pages up over an emptied cache.
+  const gateNow = useMemo(
+    () => ({ isLoading: isFirstLoad || isSessionEnding, isSignedIn }),
+    [isFirstLoad, isSessionEnding, isSignedIn],
   );
+  const gateDeferred = useDeferredValue(gateNow, FIRST_GATE);
+  const gate = gateDeferred.isLoading && !gateNow.isLoading ? gateDeferred : gateNow;
 
   if (gate.isLoading) return <LoadingScreen />;
 
