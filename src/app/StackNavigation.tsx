@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { useGetAppVersionQuery, useGetProfileQuery } from '../api/account';
@@ -14,6 +14,9 @@ import UpdatePrompt from './UpdatePrompt';
 import { useSessionEnd } from './useSessionEnd';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+// The first drawing is the loading screen even when the profile's answer is in by then, so the page
+// is drawn as a deferred update.
+const FIRST_GATE = { isLoading: true, isSignedIn: false };
 
 // The title names the page in the browser's tab (the web build), never the route.
 const pageOptions = ({ route }: { route: { name: keyof RootStackParamList } }) => ({
@@ -66,14 +69,24 @@ export default function StackNavigation() {
     return () => subscription.remove();
   }, [refetchProfile, refetchVersion]);
 
-  if (isFirstLoad || isSessionEnding) return <LoadingScreen />;
+  // Leaving the loading screen draws a whole page: deferred, React draws it in slices between other
+  // work and keeps the loading screen up until the page is ready. Every other change is shown at
+  // once: a logout must not leave the signed-in pages up over an emptied cache.
+  const gateNow = useMemo(
+    () => ({ isLoading: isFirstLoad || isSessionEnding, isSignedIn }),
+    [isFirstLoad, isSessionEnding, isSignedIn],
+  );
+  const gateDeferred = useDeferredValue(gateNow, FIRST_GATE);
+  const gate = gateDeferred.isLoading && !gateNow.isLoading ? gateDeferred : gateNow;
+
+  if (gate.isLoading) return <LoadingScreen />;
 
   // Auth-flow pattern: one stack, the set in force decides which screens exist. A route of both
   // sets ("Home", "PaymentCallbackHandler") keeps its page on a switch: same name, same component.
   return (
     <>
       <Stack.Navigator screenOptions={pageOptions}>
-        {isSignedIn ? (
+        {gate.isSignedIn ? (
           <Stack.Group key="signed-in">{signedInRoutes.map(renderScreen)}</Stack.Group>
         ) : (
           <Stack.Group key="signed-out">{signedOutRoutes.map(renderScreen)}</Stack.Group>
