@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -9,6 +9,7 @@ import { startPushRegistration } from '../api/push';
 import { COLORS } from '../common/constants';
 import NoticeHost from '../common/NoticeHost';
 import { setNavigationBarColors } from '../common/platform/navigationBar';
+import { initialSafeAreaMetrics } from '../common/platform/safeAreaMetrics';
 import DrawerNavigator from './DrawerNavigator';
 import { documentTitle, linking } from './linking';
 import GestureRoot from './GestureRoot';
@@ -31,6 +32,7 @@ function AppContent() {
 }
 
 export default function App() {
+  const [safeArea] = useState(initialSafeAreaMetrics);
   // Once per start; the two steps do not wait for each other.
   useEffect(() => {
     const stopPush = startPushRegistration();
@@ -41,7 +43,7 @@ export default function App() {
   return (
     <Provider store={store}>
       <GestureRoot>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeArea}>
           <SafeAreaView style={styles.safeArea}>
             <StatusBar style="light" />
             <AppContent />
