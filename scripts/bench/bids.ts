@@ -367,6 +367,9 @@ async function main() {
     let acceptedTotal = 0;
     for (const connections of CONNECTIONS) {
       acceptedTotal += (await round(load, connections, WARM_UP_SECONDS)).accepted;
+      // The raw writes leave a log of their own behind (they are never held): the served side's
+      // figure starts once its first warm-up has run.
+      if (connections === CONNECTIONS[0]) wal.takePeakMb();
       const r = await round(load, connections, ROUND_SECONDS);
       acceptedTotal += r.accepted;
       rounds.push(r);
@@ -401,7 +404,7 @@ async function main() {
         `${rawBefore.toFixed(0)}/s before, ${rawAfter.toFixed(0)}/s after`,
     );
     console.log(
-      `write-ahead log's peak size (sampled every ${SAMPLE_EVERY_MS} ms): ${walPeakServed.toFixed(1)} MB during the served rounds, ` +
+      `write-ahead log's peak size (sampled every ${SAMPLE_EVERY_MS} ms): ${walPeakServed.toFixed(1)} MB during the served rounds after the first warm-up, ` +
         `${walPeakRawBefore.toFixed(1)} MB during the raw writes before, ${walPeakRawAfter.toFixed(1)} MB after`,
     );
     const at16 = rounds.find((r) => r.connections === 16)!;
