@@ -5,12 +5,11 @@ import { Worker } from 'node:worker_threads';
 // the checkpoint run beside the server's writes; passive, it never waits for a reader or a writer.
 //
 // A passive copy only reaches the end of the log it saw. While writes never pause, the log never
-// starts over and grows without end, so past a quarter of the limit the thread copies again and
-// again while the writes go on, and past half of it, with little left, asks the server to hold its
-// writes (`hold`). Once no write is in flight (`held`) a RESTART copy finishes in a few
-// milliseconds, the writes resume (`resume`) and the next one starts the log from the beginning of
-// the file, which is reused rather than cut (cutting it costs milliseconds). A failed copy only
-// resumes the writes; the next pass tries again.
+// starts over and grows without end, so past half the limit the thread copies again until little
+// is left and asks the server to hold its writes (`hold`). Once no write is in flight (`held`) a
+// RESTART copy finishes in a few milliseconds, the writes resume (`resume`) and the next one starts
+// the log from the beginning of the file, which is reused rather than cut (cutting it costs
+// milliseconds). A failed copy only resumes the writes; a later pass tries again.
 const THREAD = `
 const fs = require('node:fs');
 const os = require('node:os');
@@ -21,7 +20,6 @@ const db = new SQLite(file);
 // Only a RESTART waits, and only for another process's reader or writer: ours hold still meanwhile.
 db.pragma('busy_timeout = ' + restartWaitMs);
 const frameBytes = db.pragma('page_size', { simple: true }) + 24;
-const quarter = limitBytes / 4;
 const half = limitBytes / 2;
 const nearly = (limitBytes * 3) / 4;
 let asked = false;
@@ -54,26 +52,26 @@ const passive = () => {
   backfilled = checkpointed;
   return copied;
 };
-// Copies while the writes go on, so that the copy they wait for is short; asks for the hold once
-// past half the limit with little left, or at three quarters whatever is left.
+// Copies while the writes go on, so that the copy they wait for is short, then asks for the hold;
+// at three quarters of the limit whatever is left. Only past half: each pass syncs the log to disk,
+// and a write to the log waits while its pages are being synced.
 const catchUp = () => {
   if (stopped) return;
   const copied = passive();
   const log = readLog();
-  if (log.bytes >= nearly || (log.bytes >= half && copied <= caughtUpFrames)) {
+  if (log.bytes < half) {
+    // Started over by itself: a pass ended between two commits.
+    catchingUp = false;
+  } else if (log.bytes >= nearly || copied <= caughtUpFrames) {
     catchingUp = false;
     asked = true;
     parentPort.postMessage('hold');
-  } else if (log.bytes <= quarter && !log.uncopied) {
-    // Started over by itself: a pass ended between two commits.
-    catchingUp = false;
-  } else if (copied > caughtUpFrames) setImmediate(catchUp);
-  else setTimeout(catchUp, watchMs);
+  } else setImmediate(catchUp);
 };
 const watch = () => {
   if (stopped || asked || catchingUp) return;
   const log = readLog();
-  if (!log.uncopied || log.bytes <= quarter) return;
+  if (!log.uncopied || log.bytes < half) return;
   catchingUp = true;
   catchUp();
 };

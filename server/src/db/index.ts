@@ -61,7 +61,7 @@ export type DatabaseOptions = {
 };
 
 const CHECKPOINT_EVERY_MS = 1000;
-export const WAL_LIMIT_BYTES = 64 * 2 ** 20;
+export const WAL_LIMIT_BYTES = 256 * 2 ** 20;
 
 /** How every SQLite connection of ours is set up (the bench's raw writes use the same). */
 export const SQLITE_PRAGMAS = [
