@@ -26,6 +26,9 @@ let asked = false;
 let catchingUp = false;
 let backfilled = 0;
 let stopped = false;
+// After a RESTART that could not finish (another process's reader), the writes are not held again
+// before the next regular pass.
+let quietUntil = 0;
 
 // The log's length and how much of it is copied, read from the header SQLite keeps in the shared
 // memory file (its documented wal-index format: the last frame at byte 16, the copied count at 96,
@@ -69,7 +72,7 @@ const catchUp = () => {
   } else setImmediate(catchUp);
 };
 const watch = () => {
-  if (stopped || asked || catchingUp) return;
+  if (stopped || asked || catchingUp || Date.now() < quietUntil) return;
   const log = readLog();
   if (!log.uncopied || log.bytes < half) return;
   catchingUp = true;
@@ -79,11 +82,13 @@ const timers = [setInterval(passive, everyMs), setInterval(watch, watchMs)];
 
 parentPort.on('message', (message) => {
   if (message === 'held') {
+    let done = false;
     try {
-      db.pragma('wal_checkpoint(RESTART)');
+      done = db.pragma('wal_checkpoint(RESTART)')[0].busy === 0;
     } catch {
-      // Tried again on a later pass; the writes go on meanwhile.
+      // Tried again later; the writes go on meanwhile.
     }
+    if (!done) quietUntil = Date.now() + everyMs;
     asked = false;
     parentPort.postMessage('resume');
     return;
@@ -104,7 +109,7 @@ export type CheckpointerOptions = {
   holdWrites: (whileHeld: () => Promise<void>) => Promise<void>;
 };
 
-// How often the log's size is looked at: a stat call, far cheaper than a checkpoint pass.
+// How often the log's length is looked at: a read of 100 bytes, far cheaper than a checkpoint pass.
 const WATCH_MS = 10;
 // How long a RESTART copy waits for another process's reader or writer before it gives up.
 const RESTART_WAIT_MS = 100;

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import SQLite from 'better-sqlite3';
+
 import { placeBid, playGameBody } from '../../domain/bids';
 import { checkLedger } from '../../domain/ledger';
 import { bidBody, makeMarket, setOperatorClock } from '../../routes/__tests__/markets.fixture';
@@ -26,8 +28,8 @@ afterEach(async () => {
 // The log belongs to SQLite; PostgreSQL keeps its own.
 const onSqlite = process.env.DATABASE_URL ? it.skip : it;
 
-onSqlite('keeps the log under its limit while bids never pause, each bid placed once', async () => {
-  const file = path.join(dir, 'z.db');
+/** Bids from many players, each placing its next as soon as the last is answered; `during` samples. */
+async function sustainedBids(file: string, rounds: number, during: () => void) {
   srv = await startTestServer({
     listen: false,
     overrides: { DB_FILE: file, DB_WAL_LIMIT_MB: LIMIT_MB },
@@ -44,25 +46,11 @@ onSqlite('keeps the log under its limit while bids never pause, each bid placed 
       ['3', 10],
     ]),
   );
-  const walFile = `${file}-wal`;
-  const sizes: number[] = [];
-  // The log's header counts its restarts (the checkpoint sequence, bytes 12-15, big-endian).
-  const restarts = new Set<number>();
-  const header = Buffer.alloc(16);
-  const sample = () => {
-    if (!fs.existsSync(walFile)) return;
-    sizes.push(fs.statSync(walFile).size);
-    const fd = fs.openSync(walFile, 'r');
-    if (fs.readSync(fd, header, 0, 16, 0) === 16) restarts.add(header.readUInt32BE(12));
-    fs.closeSync(fd);
-  };
-  const sampler = setInterval(sample, 1);
-
-  // Each player's next bid goes in as soon as the last is answered: the writes never pause.
+  const sampler = setInterval(during, 1);
   const slips: string[] = [];
   await Promise.all(
     players.map(async (p, i) => {
-      for (let round = 0; round < ROUNDS; round++) {
+      for (let round = 0; round < rounds; round++) {
         const outcome = await placeBid(srv.ctx, {
           userId: p.id,
           input,
@@ -71,21 +59,18 @@ onSqlite('keeps the log under its limit while bids never pause, each bid placed 
         });
         if (!outcome.ok) throw new Error(`bid refused: ${JSON.stringify(outcome)}`);
         slips.push(outcome.value.slip);
-        if (round % 10 === 0) sample();
+        if (round % 10 === 0) during();
       }
     }),
   );
   clearInterval(sampler);
-  sample();
+  during();
+  return { players, slips };
+}
 
-  const limit = LIMIT_MB * 2 ** 20;
-  const peak = Math.max(...sizes);
-  expect(peak).toBeGreaterThan(limit / 2);
-  expect(peak).toBeLessThanOrEqual(limit);
-  // It started over again and again, the file reused.
-  expect(restarts.size).toBeGreaterThan(3);
-
-  const total = PLAYERS * ROUNDS;
+/** Every bid answered as placed is there once, with its debit, and nothing else. */
+async function expectPlacedOnce(players: { id: number }[], slips: string[], rounds: number) {
+  const total = PLAYERS * rounds;
   expect(new Set(slips).size).toBe(total);
   const bids = await srv.db.selectFrom('bids').select(['slip']).execute();
   expect(bids).toHaveLength(total * 3);
@@ -99,6 +84,51 @@ onSqlite('keeps the log under its limit while bids never pause, each bid placed 
       .select('balance_paise')
       .where('id', '=', p.id)
       .executeTakeFirstOrThrow();
-    expect(Number(row.balance_paise)).toBe((100_000 - ROUNDS * 30) * 100);
+    expect(Number(row.balance_paise)).toBe((100_000 - rounds * 30) * 100);
+  }
+}
+
+onSqlite('keeps the log under its limit while bids never pause, each bid placed once', async () => {
+  const file = path.join(dir, 'z.db');
+  const walFile = `${file}-wal`;
+  const sizes: number[] = [];
+  // The log's header counts its restarts (the checkpoint sequence, bytes 12-15, big-endian).
+  const restarts = new Set<number>();
+  const header = Buffer.alloc(16);
+  const sample = () => {
+    if (!fs.existsSync(walFile)) return;
+    sizes.push(fs.statSync(walFile).size);
+    const fd = fs.openSync(walFile, 'r');
+    if (fs.readSync(fd, header, 0, 16, 0) === 16) restarts.add(header.readUInt32BE(12));
+    fs.closeSync(fd);
+  };
+  const { players, slips } = await sustainedBids(file, ROUNDS, sample);
+
+  const limit = LIMIT_MB * 2 ** 20;
+  const peak = Math.max(...sizes);
+  expect(peak).toBeGreaterThan(limit / 2);
+  expect(peak).toBeLessThanOrEqual(limit);
+  // It started over again and again, the file reused.
+  expect(restarts.size).toBeGreaterThan(3);
+  await expectPlacedOnce(players, slips, ROUNDS);
+});
+
+onSqlite('places every bid when the log cannot start over (a reader of another process)', async () => {
+  const file = path.join(dir, 'z.db');
+  let reader: SQLite.Database | undefined;
+  // The reader's snapshot pins the log: every RESTART copy gives up after waiting for it.
+  const pin = () => {
+    if (reader || !fs.existsSync(`${file}-wal`)) return;
+    reader = new SQLite(file);
+    reader.exec('BEGIN');
+    reader.prepare('SELECT count(*) FROM bids').get();
+  };
+  try {
+    const { players, slips } = await sustainedBids(file, 60, pin);
+    await expectPlacedOnce(players, slips, 60);
+    expect(fs.statSync(`${file}-wal`).size).toBeGreaterThan(LIMIT_MB * 2 ** 20);
+  } finally {
+    reader?.exec('COMMIT');
+    reader?.close();
   }
 });
