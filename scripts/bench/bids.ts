@@ -169,6 +169,35 @@ async function round(load: Load, connections: number, seconds: number): Promise<
   };
 }
 
+// Samples the write-ahead log's size from a thread of its own, so neither the server's loop nor the
+// raw writes (which hold the main thread) pay for it or keep it from looking.
+const SAMPLER = `
+const fs = require('node:fs');
+const { workerData } = require('node:worker_threads');
+const peak = new BigInt64Array(workerData.shared);
+setInterval(() => {
+  let size = 0n;
+  try { size = BigInt(fs.statSync(workerData.file).size); } catch {}
+  if (size > Atomics.load(peak, 0)) Atomics.store(peak, 0, size);
+}, workerData.everyMs);
+`;
+const SAMPLE_EVERY_MS = 5;
+
+function walSampler(file: string) {
+  const shared = new SharedArrayBuffer(8);
+  const peak = new BigInt64Array(shared);
+  const worker = new Worker(SAMPLER, {
+    eval: true,
+    workerData: { file: `${file}-wal`, shared, everyMs: SAMPLE_EVERY_MS },
+  });
+  worker.unref();
+  return {
+    /** The largest size seen since the last call, in MB; starts over. */
+    takePeakMb: () => Number(Atomics.exchange(peak, 0, 0n)) / 2 ** 20,
+    stop: () => worker.terminate(),
+  };
+}
+
 const percentile = (sorted: Float64Array, q: number) =>
   sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] : NaN;
 
@@ -329,16 +358,23 @@ async function main() {
     };
 
     // The raw side before and after the served one; the goal is judged against the faster.
+    const wal = walSampler(file);
+    wal.takePeakMb();
     const rawBefore = rawRate(file, raw, ROUND_SECONDS);
+    const walPeakRawBefore = wal.takePeakMb();
     const debitsBefore = await countBidDebits(srv, userId);
     const rounds: Round[] = [];
     let acceptedTotal = 0;
     for (const connections of CONNECTIONS) {
       acceptedTotal += (await round(load, connections, WARM_UP_SECONDS)).accepted;
+      // The raw writes leave a log of their own behind (they are never held): the served side's
+      // figure starts once its first warm-up has run.
+      if (connections === CONNECTIONS[0]) wal.takePeakMb();
       const r = await round(load, connections, ROUND_SECONDS);
       acceptedTotal += r.accepted;
       rounds.push(r);
     }
+    const walPeakServed = wal.takePeakMb();
     const debitsAfter = await countBidDebits(srv, userId);
     if (debitsAfter - debitsBefore !== acceptedTotal) {
       throw new Error(
@@ -347,6 +383,8 @@ async function main() {
     }
     if ((await checkLedger(srv.db)).length) throw new Error('the ledger does not add up after the run');
     const rawAfter = rawRate(file, raw, ROUND_SECONDS);
+    const walPeakRawAfter = wal.takePeakMb();
+    await wal.stop();
     const rawBest = Math.max(rawBefore, rawAfter);
 
     console.log(
@@ -364,6 +402,10 @@ async function main() {
     console.log(
       `raw bid writes (debit, ledger row, ${ENTRIES.length} bid rows; one transaction each): ` +
         `${rawBefore.toFixed(0)}/s before, ${rawAfter.toFixed(0)}/s after`,
+    );
+    console.log(
+      `write-ahead log's peak size (sampled every ${SAMPLE_EVERY_MS} ms): ${walPeakServed.toFixed(1)} MB during the served rounds after the first warm-up, ` +
+        `${walPeakRawBefore.toFixed(1)} MB during the raw writes before, ${walPeakRawAfter.toFixed(1)} MB after`,
     );
     const at16 = rounds.find((r) => r.connections === 16)!;
     const at64 = rounds.find((r) => r.connections === 64)!;

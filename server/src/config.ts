@@ -11,6 +11,8 @@ const configSchema = z
     // PostgreSQL when set; otherwise SQLite in DB_FILE.
     DATABASE_URL: z.string().url().optional(),
     DB_FILE: z.string().min(1).default('data/zorvani.db'),
+    // SQLite's write-ahead log stays under this many MB, however busy the bids.
+    DB_WAL_LIMIT_MB: z.coerce.number().min(1).default(256),
     // The operator console's bearer token; `npm start` generates one when unset.
     ADMIN_TOKEN: z.string().min(16, 'ADMIN_TOKEN must be at least 16 characters').optional(),
     SEED_DEMO: flag.default(true),

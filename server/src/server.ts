@@ -32,6 +32,7 @@ export async function createServer(options: ServerOptions = {}) {
   const handle = await openDatabase({
     url: config.DATABASE_URL,
     file: config.DB_FILE,
+    walLimitBytes: config.DB_WAL_LIMIT_MB * 2 ** 20,
     schema: options.schema,
   });
   await migrate(handle);

@@ -56,9 +56,12 @@ export type DatabaseOptions = {
   schema?: string;
   /** How often SQLite's write-ahead log is copied into the database file. */
   checkpointEveryMs?: number;
+  /** The size SQLite's write-ahead log stays under, however busy the writes. */
+  walLimitBytes?: number;
 };
 
 const CHECKPOINT_EVERY_MS = 1000;
+export const WAL_LIMIT_BYTES = 256 * 2 ** 20;
 
 /** How every SQLite connection of ours is set up (the bench's raw writes use the same). */
 export const SQLITE_PRAGMAS = [
@@ -109,22 +112,36 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
   }
   const sqlite = new SQLite(file);
   for (const pragma of SQLITE_PRAGMAS) sqlite.pragma(pragma);
+  const walLimitBytes = options.walLimitBytes ?? WAL_LIMIT_BYTES;
+  // A log that started over is cut back to this at its first commit: past the limit only, as the cut
+  // costs milliseconds on the loop and a log kept under it reuses the file instead.
+  sqlite.pragma(`journal_size_limit = ${walLimitBytes}`);
   // Passive: it never waits for a reader or a writer; on this connection it skips a transaction.
   const checkpoint = () => {
     if (sqlite.open && !sqlite.inTransaction) sqlite.pragma('wal_checkpoint(PASSIVE)');
   };
   const everyMs = options.checkpointEveryMs ?? CHECKPOINT_EVERY_MS;
+  const statements = withStatementCache(sqlite);
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: statements }) });
   let timer: NodeJS.Timeout | undefined;
   // An in-memory database has no log to copy.
   const checkpointer =
     file === ':memory:'
       ? undefined
-      : startCheckpointer(file, everyMs, () => {
-          timer = setInterval(checkpoint, everyMs);
-          timer.unref();
-        });
-  const statements = withStatementCache(sqlite);
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: statements }) });
+      : startCheckpointer(
+          file,
+          {
+            everyMs,
+            limitBytes: walLimitBytes,
+            // Every statement of ours, batch and transaction takes the one connection in turn: held
+            // here, nothing writes, and what comes meanwhile waits in memory, the loop serving on.
+            holdWrites: (whileHeld) => db.connection().execute(() => whileHeld()),
+          },
+          () => {
+            timer = setInterval(checkpoint, everyMs);
+            timer.unref();
+          },
+        );
   runDirectly(db, sqlite, statements);
   const grouped = groupCommit(db, () => sqlite.inTransaction);
   const destroy = async () => {
