@@ -24,6 +24,8 @@ test('the page paints the loading screen before its script runs, and the app dra
     await profile.gate;
     await route.continue();
   });
+  // The logo comes inside the page: held back as a file, it is drawn all the same.
+  await page.route('**/assets/src/assets/logo.*', () => undefined);
   await page.goto('/', { waitUntil: 'commit' });
   const boxes = () =>
     Promise.all(LANDMARKS.map((text) => page.getByText(text, { exact: true }).boundingBox()));
@@ -31,6 +33,9 @@ test('the page paints the loading screen before its script runs, and the app dra
   await expect(page.locator('#static-loading')).toBeVisible();
   const drawnByPage = await boxes();
   expect(drawnByPage.every((box) => box !== null)).toBe(true);
+  await expect
+    .poll(() => page.locator('#static-loading img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
 
   script.release();
   // The app's loading screen in place of the page's, while the profile is on its way.
@@ -57,8 +62,11 @@ test('the app, its pictures and favicon come compressed and cached; a missing fi
       status: res.status(),
     });
   });
+  // The sign-in page's logo is a file of its own (the loading screen's comes inside the page).
+  const logoFetched = page.waitForResponse((res) => /\/logo\.[0-9a-f]{32}\.webp$/.test(res.url()));
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+  await logoFetched;
 
   expect(answers.get('/')).toEqual({ encoding: 'br', cacheControl: 'no-cache', status: 200 });
   const scripts = [...answers].filter(([path]) => path.endsWith('.js'));

@@ -23,6 +23,7 @@ export function exportWeb({ extraArgs = [], quiet = false, env = process.env } =
   );
   if (build.status !== 0) return build.status ?? 1;
   inlineFavicon('dist');
+  inlineLoadingLogo('dist');
   precompressDir('dist');
   return 0;
 }
@@ -39,6 +40,19 @@ export function inlineFavicon(dir) {
   const inlined = html.replace('href="/favicon.ico"', `href="data:image/x-icon;base64,${icon}"`);
   if (inlined === html) throw new Error(`${page} has no link to /favicon.ico`);
   writeFileSync(page, inlined);
+}
+
+/**
+ * Writes the loading screen's logo into the page as a data address: the page's first paint then
+ * holds the whole loading screen, where a picture of its own waited for its turn beside the scripts.
+ */
+export function inlineLoadingLogo(dir) {
+  const page = path.join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const logo = /<img src="(\/assets\/src\/assets\/logo\.[0-9a-f]{32}\.webp)"/.exec(html);
+  if (!logo) throw new Error(`${page} has no loading screen logo`);
+  const data = readFileSync(path.join(dir, logo[1])).toString('base64');
+  writeFileSync(page, html.replace(`<img src="${logo[1]}"`, `<img src="data:image/webp;base64,${data}"`));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -144,7 +144,7 @@ export default function LoadingScreen() {
           ]}
         >
           <Image
-            source={images.Logo}
+            source={carriedOn?.logoUri ? { uri: carriedOn.logoUri } : images.Logo}
             style={styles.logo}
             resizeMode="contain"
             accessibilityIgnoresInvertColors
