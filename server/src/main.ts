@@ -1,3 +1,5 @@
+import type { AddressInfo } from 'node:net';
+
 import { seedDemo } from '../seed';
 import { countPlayers } from './domain/players';
 import { createServer } from './server';
@@ -10,7 +12,9 @@ async function main() {
   if (config.SEED_DEMO && (await countPlayers(ctx.db)) === 0) demo = await seedDemo(ctx);
 
   await app.listen({ host: config.HOST, port: config.PORT });
-  const origin = `http://${config.HOST.includes(':') ? `[${config.HOST}]` : config.HOST}:${config.PORT}`;
+  // The port bound, which the system picks when PORT is 0.
+  const { port } = app.server.address() as AddressInfo;
+  const origin = `http://${config.HOST.includes(':') ? `[${config.HOST}]` : config.HOST}:${port}`;
   const lines = [
     '',
     `  Zorvani stand-in is running.`,

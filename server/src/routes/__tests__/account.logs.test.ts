@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import net from 'node:net';
 import path from 'node:path';
 
 // The real program (`tsx server/src/main.ts`) with request logging on: the whole account journey must
@@ -8,17 +7,6 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '../../../..');
 const STARTUP_MS = 30_000;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 let child: ChildProcess | undefined;
 afterEach(async () => {
@@ -32,7 +20,6 @@ afterEach(async () => {
 it(
   'writes no secret to the log during sign-up, sign-in and reset',
   async () => {
-    const port = await freePort();
     const adminToken = `log-test-${randomBytes(16).toString('hex')}`;
     // The program under test runs on SQLite in memory, whatever this run's database is.
     const env: NodeJS.ProcessEnv = { ...process.env };
@@ -41,7 +28,9 @@ it(
       cwd: ROOT,
       env: {
         ...env,
-        PORT: String(port),
+        // The system's pick, read back from the start-up lines: a port chosen here first could be
+        // taken by another test before the program binds it.
+        PORT: '0',
         HOST: '127.0.0.1',
         DB_FILE: ':memory:',
         SEED_DEMO: '0',
@@ -56,18 +45,19 @@ it(
     let output = '';
     proc.stdout.on('data', (b) => (output += b));
     proc.stderr.on('data', (b) => (output += b));
-    await new Promise<void>((resolve, reject) => {
+    const origin = await new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`no start-up line:\n${output}`)), STARTUP_MS);
       proc.stdout.on('data', () => {
-        if (output.includes('stand-in is running')) {
+        const opened = /Open the app:\s+(http:\/\/\S+?)\//.exec(output);
+        if (opened) {
           clearTimeout(timer);
-          resolve();
+          resolve(opened[1]);
         }
       });
       proc.once('exit', (code) => reject(new Error(`server exited (${code}):\n${output}`)));
     });
 
-    const api = `http://127.0.0.1:${port}/api/`;
+    const api = `${origin}/api/`;
     const post = async (p: string, body: unknown, token?: string) => {
       const res = await fetch(api + p, {
         method: 'POST',
@@ -80,7 +70,7 @@ it(
       return res.json();
     };
     const codeFor = async (purpose: string) => {
-      const res = await fetch(`http://127.0.0.1:${port}/admin/api/dev-codes`, {
+      const res = await fetch(`${origin}/admin/api/dev-codes`, {
         headers: { authorization: `Bearer ${adminToken}` },
       });
       const { data } = await res.json();
@@ -137,7 +127,7 @@ it(
       }
       logRecords++;
       const { time: _t, pid: _p, hostname: _h, reqId: _r, responseTime: _rt, res: _s, ...rest } = record;
-      const text = JSON.stringify(rest).replaceAll(String(port), '<port>');
+      const text = JSON.stringify(rest).replaceAll(new URL(origin).port, '<port>');
       expect(text).not.toContain(signupCode);
       expect(text).not.toContain(resetCode);
     }
