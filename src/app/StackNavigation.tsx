@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { useGetAppVersionQuery, useGetProfileQuery } from '../api/account';
 import { isFirstRequest } from '../api/queryState';
@@ -14,9 +14,19 @@ import UpdatePrompt from './UpdatePrompt';
 import { useSessionEnd } from './useSessionEnd';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-// The first drawing is the loading screen even when the profile's answer is in by then, so the page
-// is drawn as a deferred update.
-const FIRST_GATE = { isLoading: true, isSignedIn: false };
+type Gate = { isLoading: boolean; isSignedIn: boolean };
+const FIRST_GATE: Gate = { isLoading: true, isSignedIn: false };
+
+// On the web, leaving the loading screen draws the whole first page: deferred, React draws it in
+// slices between other work and keeps the loading screen up until the page is ready; the first
+// drawing is the loading screen even when the profile's answer is in by then. Every other change is
+// shown at once: a logout must not leave the signed-in pages up over an emptied cache. The phone
+// draws each change at once.
+function useDeferredExit(gate: Gate): Gate {
+  const deferred = useDeferredValue(gate, FIRST_GATE);
+  return deferred.isLoading && !gate.isLoading ? deferred : gate;
+}
+const useRouteGate = Platform.OS === 'web' ? useDeferredExit : (gate: Gate) => gate;
 
 // The title names the page in the browser's tab (the web build), never the route.
 const pageOptions = ({ route }: { route: { name: keyof RootStackParamList } }) => ({
@@ -69,15 +79,12 @@ export default function StackNavigation() {
     return () => subscription.remove();
   }, [refetchProfile, refetchVersion]);
 
-  // Leaving the loading screen draws a whole page: deferred, React draws it in slices between other
-  // work and keeps the loading screen up until the page is ready. Every other change is shown at
-  // once: a logout must not leave the signed-in pages up over an emptied cache.
-  const gateNow = useMemo(
-    () => ({ isLoading: isFirstLoad || isSessionEnding, isSignedIn }),
-    [isFirstLoad, isSessionEnding, isSignedIn],
+  const gate = useRouteGate(
+    useMemo(
+      () => ({ isLoading: isFirstLoad || isSessionEnding, isSignedIn }),
+      [isFirstLoad, isSessionEnding, isSignedIn],
+    ),
   );
-  const gateDeferred = useDeferredValue(gateNow, FIRST_GATE);
-  const gate = gateDeferred.isLoading && !gateNow.isLoading ? gateDeferred : gateNow;
 
   if (gate.isLoading) return <LoadingScreen />;
 
