@@ -22,37 +22,41 @@ export function exportWeb({ extraArgs = [], quiet = false, env = process.env } =
     { stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'], env: { ...TREE_SHAKING_ENV, ...env } },
   );
   if (build.status !== 0) return build.status ?? 1;
-  inlineFavicon('dist');
-  inlineLoadingLogo('dist');
+  inlinePageFiles('dist');
   precompressDir('dist');
   return 0;
 }
 
-/**
- * Writes the favicon into the page's own link as a data address. The browser fetches a page's
- * icon again whenever the app changes the address (/ becomes /login on the first load); from the
- * page itself that costs no request. /favicon.ico stays for whoever asks for it by name.
- */
-export function inlineFavicon(dir) {
-  const page = path.join(dir, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  const icon = readFileSync(path.join(dir, 'favicon.ico')).toString('base64');
-  const inlined = html.replace('href="/favicon.ico"', `href="data:image/x-icon;base64,${icon}"`);
-  if (inlined === html) throw new Error(`${page} has no link to /favicon.ico`);
-  writeFileSync(page, inlined);
-}
+const dataAddress = (file, type) => `data:${type};base64,${readFileSync(file).toString('base64')}`;
 
 /**
- * Writes the loading screen's logo into the page as a data address: the page's first paint then
- * holds the whole loading screen, where a picture of its own waited for its turn beside the scripts.
+ * Writes two files into the page as data addresses, each costing no request:
+ * - the favicon into the page's own link: the browser fetches a page's icon again whenever the app
+ *   changes the address (/ becomes /login on the first load). /favicon.ico stays for whoever asks
+ *   for it by name;
+ * - the loading screen's logo: the page's first paint then holds the whole loading screen, where a
+ *   picture of its own waited for its turn beside the scripts.
  */
-export function inlineLoadingLogo(dir) {
+export function inlinePageFiles(dir) {
   const page = path.join(dir, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  const logo = /<img src="(\/assets\/src\/assets\/logo\.[0-9a-f]{32}\.webp)"/.exec(html);
+  let html = readFileSync(page, 'utf8');
+  const swap = (from, to, missing) => {
+    if (!html.includes(from)) throw new Error(`${page} has no ${missing}`);
+    html = html.replace(from, to);
+  };
+  swap(
+    'href="/favicon.ico"',
+    `href="${dataAddress(path.join(dir, 'favicon.ico'), 'image/x-icon')}"`,
+    'link to /favicon.ico',
+  );
+  const logo = /<img src="(\/assets\/src\/assets\/logo\.[0-9a-f]{32}\.webp)"/.exec(html)?.[1];
   if (!logo) throw new Error(`${page} has no loading screen logo`);
-  const data = readFileSync(path.join(dir, logo[1])).toString('base64');
-  writeFileSync(page, html.replace(`<img src="${logo[1]}"`, `<img src="data:image/webp;base64,${data}"`));
+  swap(
+    `<img src="${logo}"`,
+    `<img src="${dataAddress(path.join(dir, logo), 'image/webp')}"`,
+    'loading screen logo',
+  );
+  writeFileSync(page, html);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
