@@ -35,6 +35,7 @@ type Ran = { job: Job; ok: true; value: unknown } | { job: Job; ok: false; err: 
 export function groupCommit(
   db: Kysely<DB>,
   inTransaction: () => boolean,
+  beforeBatch?: () => Promise<void> | undefined,
 ): { run: TransactionRunner; idle: () => Promise<void> } {
   const queue: Job[] = [];
   let scheduled = false;
@@ -45,20 +46,27 @@ export function groupCommit(
     scheduled = true;
     // After the loop's pending input has been read, so the work it brings joins the batch.
     setImmediate(() => {
-      const batch = queue.splice(0, MAX_BATCH);
-      void db
-        .connection()
-        .execute((conn) => runBatch(conn, batch))
-        .catch((err) => {
-          // Only a failed begin gets here: nothing of the batch ran.
-          for (const job of batch) job.reject(err);
-        })
-        .finally(() => {
-          scheduled = false;
-          if (queue.length) schedule();
-          else idle?.resolve();
-        });
+      // Sustained writes come through here: the write-ahead log's bound is kept before each batch.
+      const wait = beforeBatch?.();
+      if (wait) void wait.then(runNext);
+      else runNext();
     });
+  };
+
+  const runNext = () => {
+    const batch = queue.splice(0, MAX_BATCH);
+    void db
+      .connection()
+      .execute((conn) => runBatch(conn, batch))
+      .catch((err) => {
+        // Only a failed begin gets here: nothing of the batch ran.
+        for (const job of batch) job.reject(err);
+      })
+      .finally(() => {
+        scheduled = false;
+        if (queue.length) schedule();
+        else idle?.resolve();
+      });
   };
 
   async function runBatch(conn: Kysely<DB>, batch: Job[]): Promise<void> {

@@ -16,7 +16,7 @@ import {
 import pg from 'pg';
 
 import { type BoardWatch, watchBoards } from './boardWatch';
-import { startCheckpointer } from './checkpointer';
+import { RESTART_WAIT_MS, startCheckpointer } from './checkpointer';
 import { directRunner, runDirectly } from './direct';
 import { groupCommit, type TransactionRunner } from './groupCommit';
 import type { Dialect } from './migrations/helpers';
@@ -61,6 +61,7 @@ export type DatabaseOptions = {
 };
 
 const CHECKPOINT_EVERY_MS = 1000;
+const BUSY_TIMEOUT_MS = 5000;
 export const WAL_LIMIT_BYTES = 256 * 2 ** 20;
 
 /** How every SQLite connection of ours is set up (the bench's raw writes use the same). */
@@ -71,7 +72,7 @@ export const SQLITE_PRAGMAS = [
   // and once more at shutdown.
   'wal_autocheckpoint = 0',
   'foreign_keys = ON',
-  'busy_timeout = 5000',
+  `busy_timeout = ${BUSY_TIMEOUT_MS}`,
   // A bid's savepoint and its statements keep the pages they change, to undo them alone: past 64 KiB
   // SQLite would write those copies to a temporary file, a system call per page, and a batch of bids
   // passes that at once. They are never needed after a crash (the log is), so memory will do.
@@ -136,6 +137,18 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
             // Every statement of ours, batch and transaction takes the one connection in turn: held
             // here, nothing writes, and what comes meanwhile waits in memory, the loop serving on.
             holdWrites: (whileHeld) => db.connection().execute(() => whileHeld()),
+            pageBytes: sqlite.pragma('page_size', { simple: true }) as number,
+            restartHere: () => {
+              // Blocks the loop, but only while the thread is gone; briefly, whoever pins the log.
+              sqlite.pragma(`busy_timeout = ${RESTART_WAIT_MS}`);
+              try {
+                sqlite.pragma('wal_checkpoint(RESTART)');
+              } catch {
+                // Tried again at a later batch.
+              } finally {
+                sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+              }
+            },
           },
           () => {
             timer = setInterval(checkpoint, everyMs);
@@ -143,7 +156,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
           },
         );
   runDirectly(db, sqlite, statements);
-  const grouped = groupCommit(db, () => sqlite.inTransaction);
+  const grouped = groupCommit(db, () => sqlite.inTransaction, checkpointer?.beforeWrite);
   const destroy = async () => {
     await grouped.idle();
     await checkpointer?.stop();
