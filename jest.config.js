@@ -20,6 +20,10 @@ const allowList = [
 ].join('|');
 
 module.exports = {
+  // A worker's memory goes back to the host page by page as it ends, and the workers end together:
+  // one per core (14 of a few hundred megabytes each) took longer than the 500 ms Jest waits before
+  // it forces a worker out and warns. Half as many run the suite in the same time.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',
