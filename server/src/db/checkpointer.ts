@@ -113,6 +113,7 @@ export function startCheckpointer(
   worker.unref();
   const readLog = logReader(file, options.pageBytes + 24);
   let running = true;
+  let stopped = false;
   let catchingUp = false;
   let holding: Promise<void> | undefined;
   // After a RESTART that could not finish (another process's reader), the writes are not held again
@@ -170,7 +171,7 @@ export function startCheckpointer(
       // The log is read here, by the writer, and not on a timer of the thread: a thread kept from
       // running on a busy machine would let the writes run past the limit.
       if (holding) return holding;
-      if (Date.now() < quietUntil) return undefined;
+      if (stopped || Date.now() < quietUntil) return undefined;
       const log = readLog();
       if (!log.uncopied || log.bytes < limitBytes / 2) return undefined;
       if (log.bytes >= (limitBytes * 3) / 4) return hold();
@@ -185,6 +186,7 @@ export function startCheckpointer(
       worker.ref();
       if (running) worker.postMessage('stop');
       running = false;
+      stopped = true;
       await exited;
       readLog.close();
     },
