@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
@@ -75,6 +75,9 @@ export default function AppHeader({ leftBack = false, title, notify = true, show
       navigation.navigate('Menu');
     } else if (navigation.canGoBack()) {
       navigation.goBack();
+    } else {
+      // A page opened from its web address (a reload) has nothing behind it: back leads Home.
+      navigation.dispatch(StackActions.replace('Home'));
     }
   };
 

@@ -35,13 +35,15 @@ function RouteName() {
   return <Text>{`Page ${useRoute().name}`}</Text>;
 }
 
-async function renderHeader(props: HeaderProps = {}) {
+// The header's page sits on top of one earlier page, unless it is the only one.
+async function renderHeader(props: HeaderProps = {}, isOnlyPage = false) {
   const Screen = () => <AppHeader {...props} />;
+  const routes = isOnlyPage ? [{ name: 'Screen' }] : [{ name: 'Before' }, { name: 'Screen' }];
   await renderWithStore(
-    // The header's page sits on top of one earlier page.
-    <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Before' }, { name: 'Screen' }] }}>
+    <NavigationContainer initialState={{ index: routes.length - 1, routes }}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Before" component={RouteName} />
+        <Stack.Screen name="Home" component={RouteName} />
         <Stack.Screen name="Screen" component={Screen} />
         <Stack.Screen name="Menu" component={RouteName} />
         <Stack.Screen name="Notifications" component={RouteName} />
@@ -151,5 +153,12 @@ describe('AppHeader title and buttons', () => {
     expect(screen.queryByRole('button', { name: 'Open settings menu' })).not.toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Go back' }));
     expect(await screen.findByText('Page Before')).toBeOnTheScreen();
+  });
+
+  it('goes to Home with leftBack when its page is the only one (opened from its web address)', async () => {
+    const user = userEvent.setup();
+    await renderHeader({ leftBack: true, title: 'SETTINGS' }, true);
+    await user.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(await screen.findByText('Page Home')).toBeOnTheScreen();
   });
 });
