@@ -15,8 +15,10 @@ export function settingsOf(profile: unknown): Fields | undefined {
 export function initialsOf(name: unknown): string {
   const words = filledTextOf(name)?.trim().split(/ +/);
   if (!words) return 'U';
-  if (words.length >= 2) return `${words[0][0]}${words[1][0]}`.toUpperCase();
-  return words[0].slice(0, 2).toUpperCase();
+  // By code point: a letter outside the basic plane is two UTF-16 units.
+  const [first, second] = words.map((word) => Array.from(word));
+  if (second) return `${first[0]}${second[0]}`.toUpperCase();
+  return first.slice(0, 2).join('').toUpperCase();
 }
 
 /** "₹ 250.50": two decimals, no grouping; missing, empty, unreadable and 0 all read "₹ 0.00". */

@@ -17,6 +17,9 @@ describe('settings figures', () => {
     ['   ', 'U'],
     [undefined, 'U'],
     [42, '42'],
+    // A letter outside the basic plane is one letter, not half of one.
+    ['𝒜sha 𝒦umar', '𝒜𝒦'],
+    ['𝒜𝒷c', '𝒜𝒷'],
   ])('the name %p gives the initials %p', (name, initials) => {
     expect(initialsOf(name)).toBe(initials);
   });
