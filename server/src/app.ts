@@ -7,7 +7,13 @@ import Fastify, { type FastifyError, type FastifyInstance, LogController } from 
 
 import type { AppContext } from './context';
 import { MAX_UPLOAD_BYTES } from './domain/uploads';
-import { addWebAppHeaders, capConnectionsPerAddress, refuseNulCharacters, timeLimits } from './guards';
+import {
+  addWebAppHeaders,
+  capConnectionsPerAddress,
+  refuseNulCharacters,
+  refuseUnparsedRequest,
+  timeLimits,
+} from './guards';
 import { BadInput, refuse, sendOutcome, tooManyRequests } from './http';
 import { registerRoutes } from './routes';
 import { hasWebApp, isClientRoute, serveWebApp } from './web/serveWebApp';
@@ -22,6 +28,7 @@ export async function buildApp(
   const { config } = ctx;
   const app = Fastify({
     ...timeLimits(config),
+    clientErrorHandler: refuseUnparsedRequest,
     logger: {
       level: config.LOG_LEVEL,
       redact: { paths: REDACTED, censor: '[redacted]' },

@@ -1,4 +1,5 @@
-import type { Server } from 'node:http';
+import { STATUS_CODES, type Server } from 'node:http';
+import type { Duplex } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -26,6 +27,29 @@ export function capConnectionsPerAddress(server: Server, max: number): void {
       else open.delete(address);
     });
   });
+}
+
+const PARSER_REFUSALS: Readonly<Record<string, { status: number; msg: string }>> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, msg: 'The request took too long.' },
+  HPE_HEADER_OVERFLOW: { status: 431, msg: 'The request headers are too large.' },
+};
+const NOT_HTTP = { status: 400, msg: 'The request is not valid HTTP.' };
+
+/**
+ * What Node's HTTP parser refuses (headers past the size limit, a broken request, a request past
+ * its time limit) is answered before any route runs: in our envelope with a `msg`, not Fastify's.
+ */
+export function refuseUnparsedRequest(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const { status, msg } = PARSER_REFUSALS[err.code ?? ''] ?? NOT_HTTP;
+  if (socket.writable) {
+    const body = JSON.stringify({ status: false, msg });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
 }
 
 /** Fastify's server options for the time limits of one connection and one request. */

@@ -1,6 +1,8 @@
 // Every route against the inputs that once answered 500: a NUL character in any text (PostgreSQL
 // cannot store one), impossible calendar days, ids that are not plain decimal digits, broken
 // multipart forms and over-long idempotency keys. Each must be a 4xx with a msg, and move no money.
+import net from 'node:net';
+
 import { checkLedger } from '../../domain/ledger';
 import { updateSettings } from '../../domain/settings';
 import { startTestServer, type TestPlayer, type TestServer } from '../../testing/testServer';
@@ -278,6 +280,33 @@ describe('an Idempotency-Key longer than the stored limit', () => {
     });
     expect(answer.http).toBe(400);
     await expectRefused(answer, 'Idempotency-Key');
+    expect(await moneyState()).toEqual(before);
+  });
+});
+
+describe('requests the HTTP parser refuses before any route', () => {
+  /** Sends raw bytes and reads the whole answer: the server closes the connection after it. */
+  function rawExchange(request: string): Promise<string> {
+    const { port } = new URL(srv.url);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect({ host: '127.0.0.1', port: Number(port) }, () => socket.write(request));
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk) => (answer += chunk));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['a header past the size limit', 431, `Authorization: Bearer ${'a'.repeat(20_000)}\r\n`],
+    ['a broken header line', 400, 'Not a header\r\n'],
+  ])('%s gets a %i with a msg', async (_case, status, header) => {
+    const before = await moneyState();
+    const answer = await rawExchange(`GET /api/announcements HTTP/1.1\r\nHost: x\r\n${header}\r\n`);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    await expectRefused({ http: status, body: JSON.parse(body) });
     expect(await moneyState()).toEqual(before);
   });
 });
