@@ -158,6 +158,20 @@ test('every settings row reaches its page', async ({ page, standIn }) => {
   }
 });
 
+test("a page opened from its address goes Home with the header's back button", async ({ page, standIn }) => {
+  await signedIn(page, standIn);
+  for (const [address, heading] of [
+    ['/settings', 'SETTINGS'],
+    ['/notifications', 'Notifications'],
+  ]) {
+    await page.goto(address);
+    await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expect(page.getByText('Zorvani Main').first()).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  }
+});
+
 test('help and support hands each channel to the browser', async ({ page, standIn }) => {
   await signedIn(page, standIn);
   const settings = (await standIn.admin('GET', 'settings')).data;
