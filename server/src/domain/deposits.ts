@@ -7,9 +7,9 @@ import type { AppContext } from '../context';
 import type { Database } from '../db';
 import type { DepositKind, DepositsTable, DepositStatus } from '../db/schema.wallet';
 import { paymentPage, verifyCallback } from './gateway';
-import { onceForKey } from './idempotency';
+import { earlierOutcome, onceForKey } from './idempotency';
 import { movePaise, rupeesText, rupeesToPaise, type Trx } from './ledger';
-import { fromStored, type Outcome, refusal, success } from './result';
+import { fromStored, type Outcome, refusal, type StoredEnvelope, success } from './result';
 import { walletSettings, type WalletSettings } from './settings';
 import { discardUpload, type PictureType, readUpload, storeUpload } from './uploads';
 
@@ -55,6 +55,12 @@ export async function openGatewayOrder(
   req: { player: Player; mobileNo: string; amountPaise: number; at: Date; route: string; key?: string },
 ): Promise<Outcome<OpenedOrder>> {
   const { player, amountPaise, at } = req;
+  const earlier = await earlierOutcome<StoredOrder>(deps.db, {
+    userId: player.id,
+    route: req.route,
+    key: req.key,
+  });
+  if (earlier) return orderFromStored(earlier);
   const settings = await walletSettings(deps.db);
   const page = paymentPage(deps.config, publicOrigin(deps.config));
   if (!settings.isGatewayOn || !page) {
@@ -71,11 +77,13 @@ export async function openGatewayOrder(
       return success({ orderId, paymentUrl: page({ orderId, amountPaise }) });
     },
   );
-  return fromStored<OpenedOrder, { result: { payment_url: string; order_id: string } }>(
-    stored,
-    ({ result }) => ({ orderId: result.order_id, paymentUrl: result.payment_url }),
-  );
+  return orderFromStored(stored);
 }
+
+type StoredOrder = Parameters<typeof orderFromStored>[0];
+const orderFromStored = (
+  stored: Outcome<OpenedOrder> | StoredEnvelope<{ result: { payment_url: string; order_id: string } }>,
+) => fromStored(stored, ({ result }) => ({ orderId: result.order_id, paymentUrl: result.payment_url }));
 
 export type FiledReport = { id: number; amountPaise: number };
 
@@ -98,6 +106,13 @@ export type ManualReport = {
  */
 export async function reportManualDeposit(deps: Deps, report: ManualReport): Promise<Outcome<FiledReport>> {
   const { player, amountPaise, at } = report;
+  // A repeat of a filed report answers it, though that report may have filled the waiting cap.
+  const earlier = await earlierOutcome<StoredReport>(deps.db, {
+    userId: player.id,
+    route: 'recharge',
+    key: report.key,
+  });
+  if (earlier) return reportFromStored(earlier);
   const settings = await walletSettings(deps.db);
   if (!settings.isManualOn) return refusal('refused', 'Manual deposits are switched off at the moment.');
   if (report.mobileNo && report.mobileNo !== player.mobile_no) return refusal('refused', NOT_YOURS);
@@ -131,15 +146,16 @@ export async function reportManualDeposit(deps: Deps, report: ManualReport): Pro
         return success({ id, amountPaise });
       },
     );
-    return fromStored<FiledReport, { id: number; amount: number }>(stored, ({ id, amount }) => ({
-      id,
-      amountPaise: rupeesToPaise(amount),
-    }));
+    return reportFromStored(stored);
   } finally {
     // A repeated key (or a failure) keeps no record of this upload: drop the file too.
     if (!(await isReceiptKept(deps.db, receiptFile))) await discardUpload(dir, receiptFile);
   }
 }
+
+type StoredReport = Parameters<typeof reportFromStored>[0];
+const reportFromStored = (stored: Outcome<FiledReport> | StoredEnvelope<{ id: number; amount: number }>) =>
+  fromStored(stored, ({ id, amount }) => ({ id, amountPaise: rupeesToPaise(amount) }));
 
 async function uploadRefusal(db: Database | Trx, userId: number, at: Date): Promise<string | undefined> {
   const since = new Date(at.getTime() - 24 * 60 * 60_000).toISOString();

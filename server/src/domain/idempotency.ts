@@ -75,6 +75,19 @@ export async function twinOutcome<T>(db: Database, names: KeyNames, err: unknown
   throw err;
 }
 
+/**
+ * The outcome an earlier request stored under the key, if any: read before the checks that run ahead of
+ * the keyed transaction, so a repeat is not judged by the state the first request left behind.
+ */
+export async function earlierOutcome<T>(
+  db: Database,
+  opts: { userId: number; route: string; key?: string },
+): Promise<T | undefined> {
+  return opts.key
+    ? storedOutcome<T>(db, { userId: opts.userId, route: opts.route, key: opts.key })
+    : undefined;
+}
+
 async function storedOutcome<T>(db: Trx, names: KeyNames): Promise<T | undefined> {
   const row = (await findKey(db, names)).rows[0];
   return row ? (JSON.parse(row.response_json) as T) : undefined;

@@ -122,6 +122,10 @@ describe('createImbOrder', () => {
       [1, 2, 3].map(() => order(p, { mobile_no: p.mobile_no, amount: 300 }, { headers })),
     );
     expect(new Set(answers.map((a) => a.body.data.result.order_id)).size).toBe(1);
+    // A repeat after the operator switched the gateway off still answers the order it opened.
+    await updateSettings(srv.db, { deposit_intent_op: 'off' });
+    const late = await order(p, { mobile_no: p.mobile_no, amount: 300 }, { headers });
+    expect(late.body).toEqual(answers[0].body);
     expect(await deposits(p)).toHaveLength(1);
   });
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { operatorInstant } from '../../domain/clock';
+import { MAX_PENDING_RECEIPTS } from '../../domain/deposits';
 import { checkLedger, movePaise } from '../../domain/ledger';
 import { updateSettings } from '../../domain/settings';
 import { startTestServer, type TestPlayer, type TestServer } from '../../testing/testServer';
@@ -499,6 +500,24 @@ describe('recharge', () => {
     expect(new Set(answers.map((a) => JSON.stringify(a.body))).size).toBe(1);
     expect(await srv.db.selectFrom('deposits').selectAll().execute()).toHaveLength(1);
     expect(storedFiles()).toHaveLength(1);
+  });
+
+  it('answers a repeat of the report that filled the waiting cap with that report, not the cap', async () => {
+    const p = await srv.createPlayer();
+    for (let i = 1; i < MAX_PENDING_RECEIPTS; i += 1) {
+      expect((await recharge(p, report(fields(p), { bytes: PNG }))).body.status).toBe(true);
+    }
+    const key = { 'Idempotency-Key': 'r-last' };
+    const last = await recharge(p, report(fields(p), { bytes: PNG }), key);
+    expect(last.body.status).toBe(true);
+    expect(await recharge(p, report(fields(p), { bytes: PNG }), key)).toEqual(last);
+    const other = await recharge(p, report(fields(p), { bytes: PNG }), { 'Idempotency-Key': 'r-new' });
+    expect(other.body).toMatchObject({
+      status: false,
+      message: expect.stringMatching(/waiting to be checked/),
+    });
+    expect(await srv.db.selectFrom('deposits').selectAll().execute()).toHaveLength(MAX_PENDING_RECEIPTS);
+    expect(storedFiles()).toHaveLength(MAX_PENDING_RECEIPTS);
   });
 
   it('credits once however often the operator approves, and shows the receipt to the operator only', async () => {
