@@ -76,8 +76,8 @@ export default function WithdrawCoins({ navigation }: Props) {
         filledTextOf(result.data?.msg) ?? 'Withdrawal request submitted successfully.',
         'success',
       );
-      // The request marked the profile stale too; one request serves both.
-      profile.refetch();
+      // The request marked the profile stale, so every page showing it fetches it again. No refetch
+      // of our own: it throws once the player has gone back, and the accepted request read as failed.
       navigation.popTo('Home', { screen: 'Home' });
     } catch (err) {
       logger.warn('onSubmitWithdraw error:', redact(err));

@@ -2,6 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { captureWarnings, setupScriptedBackend, type ScriptedBackend } from '../../../testing/apiHarness';
 import type { ScriptedReply } from '../../../testing/scriptedServer';
+import { navigation } from '../../../testing/stackHarness';
 import { tapRepeatedly } from '../../../testing/touch';
 import { currentRouteName, expectNotice, profile, renderWallet, replies } from './walletHarness';
 
@@ -21,10 +22,10 @@ const withdrawals = () => backend.server.requestsTo('withdraw');
 const amountField = () => screen.getByLabelText('Enter Withdrawal Amount (₹)');
 const submit = () => screen.getByRole('button', { name: 'Submit Withdrawal' });
 
-async function open(table: Parameters<typeof replies>[0] = {}, at = INSIDE) {
+async function open(table: Parameters<typeof replies>[0] = {}, at = INSIDE, below?: 'Home') {
   jest.useFakeTimers({ now: at, advanceTimers: true });
   backend.server.setHandler(replies(table));
-  await renderWallet(backend.store, 'WithdrawScreen');
+  await renderWallet(backend.store, 'WithdrawScreen', undefined, below);
   // The header's balance shows once the profile is in the cache.
   await screen.findByLabelText(/^Balance ₹[1-9]/);
   return userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
@@ -187,6 +188,22 @@ describe('Submit Withdrawal', () => {
     await waitFor(() => expect(currentRouteName()).toBe('Home'));
     expect(withdrawals()).toHaveLength(1);
     expect(await screen.findByText('Withdrawal request submitted successfully.')).toBeOnTheScreen();
+  });
+
+  it('tells an accepted request as accepted when the player went back while it was on its way', async () => {
+    const user = await open(
+      { withdraw: { body: { status: true, msg: 'Request filed' }, delayMs: 200 } },
+      INSIDE,
+      'Home',
+    );
+    await user.type(amountField(), '500');
+    await user.press(submit());
+    await act(async () => navigation.goBack());
+    expect(currentRouteName()).toBe('Home');
+    expect(await screen.findByText('Request filed')).toBeOnTheScreen();
+    expect(screen.getByText('Success!')).toBeOnTheScreen();
+    expect(screen.queryByText('Something went wrong. Try again.')).toBeNull();
+    expect(withdrawals()).toHaveLength(1);
   });
 
   it('Manage Account & Banking opens the profile page', async () => {

@@ -21,6 +21,7 @@ export function renderWallet<Name extends WalletRoute>(
   store: AppStore,
   initial: Name,
   params?: RootStackParamList[Name],
+  below?: 'Home',
 ) {
   return renderStack({
     store,
@@ -28,6 +29,7 @@ export function renderWallet<Name extends WalletRoute>(
     stubs: ['Home', 'AddBankDetails', 'Profile', 'Notifications', 'Menu'],
     initial,
     params,
+    below,
   });
 }
 
