@@ -70,14 +70,23 @@ export function timeLimits(config: Config) {
 
 const NUL = '\u0000';
 
-/** The path of the first text holding a NUL character, or undefined. */
-export function nulField(value: unknown, at = ''): string | undefined {
-  if (typeof value === 'string') return value.includes(NUL) ? at || 'body' : undefined;
-  if (value && typeof value === 'object') {
-    for (const [key, inner] of Object.entries(value)) {
-      if (key.includes(NUL)) return at || 'body';
-      const found = nulField(inner, at ? `${at}.${key}` : key);
-      if (found) return found;
+/**
+ * The path of the first text holding a NUL character, or undefined. A walk with a list of its own,
+ * not a recursion: a body of a hundred thousand nested lists would overflow the call stack.
+ */
+export function nulField(value: unknown): string | undefined {
+  const pending: { value: unknown; at: string }[] = [{ value, at: '' }];
+  while (pending.length > 0) {
+    const { value: next, at } = pending.pop()!;
+    if (typeof next === 'string') {
+      if (next.includes(NUL)) return at || 'body';
+    } else if (next && typeof next === 'object') {
+      const entries = Object.entries(next);
+      if (entries.some(([key]) => key.includes(NUL))) return at || 'body';
+      // Reversed, so the fields are looked at in their order.
+      for (const [key, inner] of entries.reverse()) {
+        pending.push({ value: inner, at: at ? `${at}.${key}` : key });
+      }
     }
   }
   return undefined;

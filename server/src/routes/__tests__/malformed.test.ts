@@ -1,6 +1,7 @@
 // Every route against the inputs that once answered 500: a NUL character in any text (PostgreSQL
 // cannot store one), impossible calendar days, ids that are not plain decimal digits, broken
-// multipart forms and over-long idempotency keys. Each must be a 4xx with a msg, and move no money.
+// multipart forms, over-long idempotency keys and deeply nested lists. Each must be a 4xx with a msg,
+// and move no money.
 import net from 'node:net';
 
 import { checkLedger } from '../../domain/ledger';
@@ -182,6 +183,30 @@ describe('a NUL character in any text', () => {
       body: form,
     });
     await expectRefused({ http: res.status, body: await res.json() }, 'transaction_id');
+  });
+});
+
+describe('deeply nested lists in a body', () => {
+  // Deep enough to overflow a walk that recurses once per level.
+  const DEEP = '['.repeat(30_000) + ']'.repeat(30_000);
+
+  // loginWithOtp refuses every body alike, with a 200.
+  it('are refused without a 5xx on every route, at the top and in a field', async () => {
+    const before = await moneyState();
+    for (const [method, path, who, body] of ROUTES()) {
+      const [first] = Object.keys(body);
+      const inField = JSON.stringify({ ...body, [first]: 0 }).replace(`"${first}":0`, `"${first}":${DEEP}`);
+      for (const text of [DEEP, inField]) {
+        const answer = await call(srv, method, path, { token: tokenOf(who), body: text });
+        try {
+          expect(answer.http).toBeLessThan(500);
+          expect(answer.body).toMatchObject({ status: false, msg: expect.stringMatching(/./) });
+        } catch (err) {
+          throw new Error(`${method} ${path}: ${answer.http} ${JSON.stringify(answer.body)}\n${String(err)}`);
+        }
+      }
+    }
+    expect(await moneyState()).toEqual(before);
   });
 });
 
