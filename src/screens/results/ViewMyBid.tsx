@@ -12,7 +12,7 @@ import {
 
 import { useGetShowHistoryQuery, type BidRecord, type HistoryFlag } from '../../api/markets';
 import type { RootStackParamList } from '../../app/navigationTypes';
-import { listOf } from '../../common/backendValues';
+import { fieldsOf, listOf } from '../../common/backendValues';
 import AppHeader from '../../app/AppHeader';
 import { COLORS } from '../../common/constants';
 import type { IconProps } from '../../common/icons';
@@ -50,7 +50,8 @@ export default function ViewMyBid({ route }: Props) {
   useAppActive(onActive, { fromBackgroundOnly: true });
 
   // An answer that failed for this mode shows the empty block; a failed refetch keeps the list.
-  const bids = listOf<BidRecord>(currentData?.data);
+  // Entries that are not records (a null) have no card.
+  const bids = listOf(currentData?.data).filter((bid): bid is BidRecord => fieldsOf(bid) !== undefined);
 
   return (
     <View style={styles.page}>

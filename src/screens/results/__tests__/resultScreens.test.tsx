@@ -138,6 +138,15 @@ describe('bid history', () => {
     ]);
   });
 
+  it('leaves out entries that are not records, instead of failing the page', async () => {
+    serve({ [HISTORY('Single')]: ok([null, SINGLES[0], 7, 'bid', [SINGLES[4]], SINGLES[4]]) });
+    await openHistory();
+    expect(await screen.findByLabelText(/, Won, /)).toBeOnTheScreen();
+    expect(
+      screen.getAllByLabelText(/ on /).map((card) => card.props.accessibilityLabel.split(', ')[2]),
+    ).toEqual(['Won', 'Pending']);
+  });
+
   it('a mode switch asks once for Jodi, and going back shows the cached singles', async () => {
     serve({ [HISTORY('Single')]: ok(SINGLES), [HISTORY('Jodi')]: ok([], SLOW_MS) });
     const user = await openHistory();
