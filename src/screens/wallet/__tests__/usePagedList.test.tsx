@@ -106,6 +106,23 @@ describe('paging by total_pages', () => {
     );
     firstPage.forEach((row, i) => expect(result.current.rows[i]).toBe(row));
   });
+
+  it('asks again for a page whose request failed at the next scroll to the end, skipping nothing', async () => {
+    serve('balanceHistory', (page, call) =>
+      call === 2
+        ? { status: 500, body: { msg: 'down' } }
+        : { body: { status: true, data: rows(page * 10 - 9, 10), total_pages: 3 } },
+    );
+    const { result } = await renderLedger();
+    await waitFor(() => expect(result.current.rows).toHaveLength(10));
+    await scrollToEnd(result, 1);
+    expect(result.current.rows).toHaveLength(10);
+    await scrollToEnd(result, 2);
+    expect(pageAsked('balanceHistory')).toEqual([1, 2, 2, 3]);
+    expect(result.current.rows.map((row) => (row as { id: number }).id)).toEqual(
+      rows(1, 30).map((r) => r.id),
+    );
+  });
 });
 
 describe('paging without a page count', () => {

@@ -14,6 +14,8 @@ type QueryState<Reply> = {
   data?: Reply;
   isLoading: boolean;
   isFetching: boolean;
+  isError: boolean;
+  refetch: () => unknown;
 };
 
 // A page asked for past the request cache; its answer also updates the cache entry.
@@ -106,9 +108,14 @@ export function usePagedList<Arg, Reply extends PageReply, Row>({
   const [isRefreshing, refresh] = useRefresh(refetches, logLabel);
 
   const canLoadMore = !query.isFetching && !isRefreshing && hasMore(reply, page);
+  // A later page whose request failed is asked for again at the next scroll to the end: neither
+  // skipped nor given up until a pull.
+  const isPageFailed = page > 1 && query.isError && !query.isFetching && !isRefreshing;
+  const { refetch } = query;
   const loadMore = useCallback(() => {
-    if (canLoadMore) setPages((now) => (now.page === page ? { ...now, page: page + 1 } : now));
-  }, [canLoadMore, page]);
+    if (isPageFailed) refetch();
+    else if (canLoadMore) setPages((now) => (now.page === page ? { ...now, page: page + 1 } : now));
+  }, [isPageFailed, refetch, canLoadMore, page]);
 
   /** Back to page 1 with an empty list, for a new filter. */
   const restart = useCallback(
