@@ -14,6 +14,11 @@ export function listOf<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
+/** The records of a list as sent: entries that are not records (a null, a text) are left out. */
+export function recordListOf<T extends object = Fields>(value: unknown): T[] {
+  return listOf(value).filter((entry): entry is T => fieldsOf(entry) !== undefined);
+}
+
 /** A text as sent (a finite number written as text); other kinds are undefined. Blank texts stay. */
 export function textOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value;

@@ -1,5 +1,13 @@
 import type { RateRecord } from '../../api/markets';
-import { fieldsOf, filledTextOf, listOf, numberOf, textOf, type Fields } from '../../common/backendValues';
+import {
+  fieldsOf,
+  filledTextOf,
+  listOf,
+  numberOf,
+  recordListOf,
+  textOf,
+  type Fields,
+} from '../../common/backendValues';
 import { convertHtmlToText } from '../../common/time/html';
 
 export const FALLBACK_MIN_DEPOSIT = 100;
@@ -38,5 +46,5 @@ export function rulesSummaryOf(settings: Fields | undefined): RulesSummary {
 
 /** The rate reply's markets; records that are not field maps are left out. */
 export function rateMarketsOf(reply: unknown): RateRecord[] {
-  return listOf(fieldsOf(reply)?.data).filter((m): m is RateRecord => fieldsOf(m) !== undefined);
+  return recordListOf<RateRecord>(fieldsOf(reply)?.data);
 }

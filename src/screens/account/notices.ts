@@ -1,5 +1,5 @@
 import type { NoticeRecord } from '../../api/account';
-import { fieldsOf, flagOf, listOf } from '../../common/backendValues';
+import { fieldsOf, flagOf, recordListOf } from '../../common/backendValues';
 import { parseStamp } from '../../common/time/formatDate';
 
 export type NoticeRow =
@@ -24,8 +24,7 @@ const WEEK_S = 604_800;
 
 /** The list of `getNotifications`: its `data`, or the answer itself when that is a bare list. */
 export function noticeListOf(answer: unknown): NoticeRecord[] {
-  const records = Array.isArray(answer) ? answer : listOf(fieldsOf(answer)?.data);
-  return records.filter((record): record is NoticeRecord => fieldsOf(record) !== undefined);
+  return recordListOf<NoticeRecord>(Array.isArray(answer) ? answer : fieldsOf(answer)?.data);
 }
 
 export function isUnread(notice: NoticeRecord): boolean {

@@ -12,7 +12,7 @@ import {
 
 import { useGetShowHistoryQuery, type BidRecord, type HistoryFlag } from '../../api/markets';
 import type { RootStackParamList } from '../../app/navigationTypes';
-import { fieldsOf, listOf } from '../../common/backendValues';
+import { recordListOf } from '../../common/backendValues';
 import AppHeader from '../../app/AppHeader';
 import { COLORS } from '../../common/constants';
 import type { IconProps } from '../../common/icons';
@@ -51,7 +51,7 @@ export default function ViewMyBid({ route }: Props) {
 
   // An answer that failed for this mode shows the empty block; a failed refetch keeps the list.
   // Entries that are not records (a null) have no card.
-  const bids = listOf(currentData?.data).filter((bid): bid is BidRecord => fieldsOf(bid) !== undefined);
+  const bids = recordListOf<BidRecord>(currentData?.data);
 
   return (
     <View style={styles.page}>
