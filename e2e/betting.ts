@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, startClocksAt, type StandIn } from './fixtures';
+import { expect, headerBalance, signIn, startClocksAt, type StandIn } from './fixtures';
 
 // The phone shows bazi states from its own clock; it runs in the operator's zone here, and both
 // clocks start at the same moment: 12:30 PM of the next operator day, inside the demo market's
@@ -14,7 +14,12 @@ export function startClocks(page: Page, standIn: StandIn): Promise<string> {
   return startClocksAt(page, standIn, START_MINUTE, OPERATOR_TZ);
 }
 
+/**
+ * Starts both clocks and opens the jodi page of the demo market's running bazi, signed in as the
+ * demo player: the operator day, and the balance the header shows before any bid.
+ */
 export async function openJodiOnRunningBazi(page: Page, standIn: StandIn) {
+  const day = await startClocks(page, standIn);
   await signIn(page, standIn.demo.demoMobile, standIn.demo.demoPassword);
   await page.getByRole('button', { name: `Open ${MARKET}` }).click();
   await expect(page.getByRole('heading', { name: 'Bazi list' })).toBeVisible();
@@ -24,4 +29,5 @@ export async function openJodiOnRunningBazi(page: Page, standIn: StandIn) {
   await expect(page.getByText('3 AVAILABLE')).toBeVisible();
   await page.getByRole('button', { name: 'Jodi', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Place Bid' })).toBeVisible();
+  return { day, before: await headerBalance(page) };
 }

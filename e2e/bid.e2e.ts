@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { operatorInstant } from '../server/src/domain/clock';
-import { CLOSE_MINUTE, MARKET, OPERATOR_TZ, openJodiOnRunningBazi, startClocks } from './betting';
+import { CLOSE_MINUTE, MARKET, OPERATOR_TZ, openJodiOnRunningBazi } from './betting';
 import { expect, headerBalance, test } from './fixtures';
 
 test.use({ timezoneId: OPERATOR_TZ });
@@ -18,9 +18,7 @@ test('a jodi bid on two groups goes through and lowers the balance by its total'
   page,
   standIn,
 }) => {
-  await startClocks(page, standIn);
-  await openJodiOnRunningBazi(page, standIn);
-  const before = await headerBalance(page);
+  const { before } = await openJodiOnRunningBazi(page, standIn);
   expect(before).toBeGreaterThan(70);
 
   await stakeTwoGroups(page);
@@ -35,9 +33,7 @@ test('a bid sent after the bazi closed on the backend is refused with its text, 
   page,
   standIn,
 }) => {
-  const day = await startClocks(page, standIn);
-  await openJodiOnRunningBazi(page, standIn);
-  const before = await headerBalance(page);
+  const { day, before } = await openJodiOnRunningBazi(page, standIn);
   await stakeTwoGroups(page);
 
   // The phone still shows the bazi running; the backend's clock has passed its close.

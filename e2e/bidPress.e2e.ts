@@ -1,4 +1,4 @@
-import { OPERATOR_TZ, openJodiOnRunningBazi, startClocks } from './betting';
+import { OPERATOR_TZ, openJodiOnRunningBazi } from './betting';
 import { expect, headerBalance, test } from './fixtures';
 
 test.use({ timezoneId: OPERATOR_TZ });
@@ -7,9 +7,7 @@ test('a press that clears the focused over-limit cell sends nothing; the next pr
   page,
   standIn,
 }) => {
-  await startClocks(page, standIn);
-  await openJodiOnRunningBazi(page, standIn);
-  const before = await headerBalance(page);
+  const { before } = await openJodiOnRunningBazi(page, standIn);
 
   await page.getByLabel('Bid amount for 00').fill('2000');
   await page.getByLabel('Bid amount for 04').fill('125');
@@ -33,9 +31,7 @@ test('a press that clears the focused over-limit cell sends nothing; the next pr
 });
 
 test('"12.5" typed key by key stakes 12 rupees', async ({ page, standIn }) => {
-  await startClocks(page, standIn);
-  await openJodiOnRunningBazi(page, standIn);
-  const before = await headerBalance(page);
+  const { before } = await openJodiOnRunningBazi(page, standIn);
 
   await page.getByLabel('Bid amount for 08').click();
   await page.keyboard.type('12.5');
@@ -52,9 +48,7 @@ test('letters typed or pasted into a cell are never shown nor sent, and leading 
   page,
   standIn,
 }) => {
-  await startClocks(page, standIn);
-  await openJodiOnRunningBazi(page, standIn);
-  const before = await headerBalance(page);
+  const { before } = await openJodiOnRunningBazi(page, standIn);
 
   const typed = page.getByLabel('Bid amount for 06');
   await typed.click();
