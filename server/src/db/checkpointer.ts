@@ -30,15 +30,15 @@ const passive = () => {
   backfilled = checkpointed;
   return { bytes: log * frameBytes, copied };
 };
-// Copies while the writes go on, so that the copy they wait for is short, then asks for the hold;
-// at three quarters of the limit whatever is left. Each pass syncs the log to disk, and a write to
-// the log waits while its pages are being synced: hence only when asked.
+// Copies while the writes go on, so that the copy they wait for is short, then asks for the hold
+// (at three quarters of the limit the server holds them itself). Each pass syncs the log to disk,
+// and a write to the log waits while its pages are being synced: hence only when asked.
 const catchUp = () => {
   if (stopped) return;
   const { bytes, copied } = passive();
   // Started over by itself: a pass ended between two commits.
   if (bytes < limitBytes / 2) parentPort.postMessage('caught up');
-  else if (bytes >= (limitBytes * 3) / 4 || copied <= caughtUpFrames) parentPort.postMessage('hold');
+  else if (copied <= caughtUpFrames) parentPort.postMessage('hold');
   else setImmediate(catchUp);
 };
 const timer = setInterval(passive, everyMs);
@@ -98,12 +98,13 @@ export function startCheckpointer(
   onFailure: (err: unknown) => void,
 ): Checkpointer {
   const { limitBytes, everyMs } = options;
+  const frameBytes = options.pageBytes + 24;
   const worker = new Worker(THREAD, {
     eval: true,
     workerData: {
       file,
       everyMs,
-      frameBytes: options.pageBytes + 24,
+      frameBytes,
       limitBytes,
       restartWaitMs: RESTART_WAIT_MS,
       caughtUpFrames: CAUGHT_UP_FRAMES,
@@ -111,7 +112,7 @@ export function startCheckpointer(
     },
   });
   worker.unref();
-  const readLog = logReader(file, options.pageBytes + 24);
+  const readLog = logReader(file, frameBytes);
   let running = true;
   let stopped = false;
   let catchingUp = false;
