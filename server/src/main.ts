@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { seedDemo } from '../seed';
+import { originOf } from './config';
 import { countPlayers } from './domain/players';
 import { createServer } from './server';
 
@@ -14,7 +15,7 @@ async function main() {
   await app.listen({ host: config.HOST, port: config.PORT });
   // The port bound, which the system picks when PORT is 0.
   const { port } = app.server.address() as AddressInfo;
-  const origin = `http://${config.HOST.includes(':') ? `[${config.HOST}]` : config.HOST}:${port}`;
+  const origin = originOf(config.HOST, port);
   const lines = [
     '',
     `  Zorvani stand-in is running.`,
