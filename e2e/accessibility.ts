@@ -50,8 +50,10 @@ function findingsOf(violations: AxeViolation[], screen: string): AxeFinding[] {
  * and reports what fails; waiting for rest also keeps a check (it blocks the page for a moment)
  * from freezing a moving target under a click. A page that does not rest (a marquee, a fading
  * notice, a ticking clock) is checked after a while, twice, and only what both checks measure
- * alike counts: an animation fails with another ratio in every frame. Timers are taken before any
- * fake clock replaces them.
+ * alike counts: an animation fails with another ratio in every frame. A colour finding on something
+ * see-through or already gone is checked again once its opacity has held, so a notice caught in
+ * its last frames is not judged, and a part drawn see-through on purpose still is. Timers are
+ * taken before any fake clock replaces them.
  */
 function watchPage(quietMs: number, maxWaitMs: number, failing: string[]) {
   const w = window as any;
@@ -97,15 +99,58 @@ function watchPage(quietMs: number, maxWaitMs: number, failing: string[]) {
     const { violations } = await w.axe.run(document, { resultTypes: ['violations'] });
     return violations.filter((v: AxeViolation) => failing.includes(v.impact ?? ''));
   };
-  /** One check of the page as it is now: two runs when it has not rested. */
+
+  // A notice fading in or out is a moving target even on a page that looks still: on a loaded
+  // machine its frames can come further apart than the quiet period.
+  const opacityOf = (el: Element) => {
+    let opacity = 1;
+    for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+    return opacity;
+  };
+  const opacityAt = (target: string) => {
+    const el = document.querySelector(target);
+    return el ? opacityOf(el) : undefined;
+  };
+  /** Colour findings on something see-through, or already gone (a notice ending its fade). */
+  const fadingTargets = (violations: AxeViolation[]) =>
+    violations
+      .filter((v) => v.id === 'color-contrast')
+      .flatMap((v) => v.nodes.map((n) => n.target[0]))
+      .filter((t): t is string => typeof t === 'string' && (opacityAt(t) ?? 0) < 1);
+  /** Resolves once the targets are gone or their opacity has held for a second. */
+  const steady = (targets: string[], maxWait = 4000) =>
+    new Promise<void>((resolve) => {
+      const read = () => targets.map((t) => opacityAt(t)?.toFixed(3) ?? 'gone');
+      let seen = read().join();
+      let held = 0;
+      let waited = 0;
+      const tick = () => {
+        const now = read();
+        held = now.join() === seen ? held + 100 : 0;
+        seen = now.join();
+        if (now.every((o) => o === 'gone') || held >= 1000 || waited >= maxWait) resolve();
+        else later(tick, 100);
+        waited += 100;
+      };
+      tick();
+    });
+  /** Waits out fading findings; true when there were any, so the page needs a second run. */
+  const waitOutFading = async (violations: AxeViolation[]) => {
+    const targets = fadingTargets(violations);
+    if (targets.length > 0) await steady(targets);
+    return targets.length > 0;
+  };
+
+  /** One check of the page as it is now: two runs when it has not rested or something was fading. */
   async function check(maxWait: number) {
     const rested = await settle(maxWait);
     const screen = screenName();
     try {
       const runs: AxeViolation[][] = [await failingOf()];
-      if (!rested && runs[0].length > 0) {
-        await pause(quietMs);
-        runs.push(await failingOf());
+      if (runs[0].length > 0) {
+        const wasFading = await waitOutFading(runs[0]);
+        if (!rested && !wasFading) await pause(quietMs);
+        if (!rested || wasFading) runs.push(await failingOf());
       }
       return { screen, runs };
     } catch (err) {
@@ -131,6 +176,7 @@ function watchPage(quietMs: number, maxWaitMs: number, failing: string[]) {
   w.__axeScreen = screenName;
   w.__axeSettle = (maxWait: number) => settle(maxWait);
   w.__axeCheckNow = () => exclusive(() => check(maxWaitMs));
+  w.__axeWaitOutFading = waitOutFading;
   w.__stopAxeWatch = async () => {
     isStopped = true;
     await loop;
@@ -182,9 +228,10 @@ export async function watchAccessibility(page: Page) {
         const screen = await page.evaluate(() => (window as any).__axeScreen?.() ?? location.pathname);
         const analyze = async () => (await new AxeBuilder({ page }).analyze()).violations as AxeViolation[];
         const runs = [await analyze()];
-        if (!rested && runs[0].length > 0) {
-          await page.waitForTimeout(QUIET_MS);
-          runs.push(await analyze());
+        if (runs[0].length > 0) {
+          const wasFading = await page.evaluate((v) => (window as any).__axeWaitOutFading(v), runs[0]);
+          if (!rested && !wasFading) await page.waitForTimeout(QUIET_MS);
+          if (!rested || wasFading) runs.push(await analyze());
         }
         receive({ screen, runs });
       }
