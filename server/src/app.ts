@@ -12,6 +12,7 @@ import {
   capConnectionsPerAddress,
   refuseNulCharacters,
   refuseUnparsedRequest,
+  refuseUnroutableRequest,
   timeLimits,
 } from './guards';
 import { BadInput, refuse, sendOutcome, tooManyRequests } from './http';
@@ -29,6 +30,7 @@ export async function buildApp(
   const app = Fastify({
     ...timeLimits(config),
     clientErrorHandler: refuseUnparsedRequest,
+    frameworkErrors: refuseUnroutableRequest,
     logger: {
       level: config.LOG_LEVEL,
       redact: { paths: REDACTED, censor: '[redacted]' },

@@ -52,6 +52,20 @@ export function refuseUnparsedRequest(err: NodeJS.ErrnoException, socket: Duplex
   socket.destroy(err);
 }
 
+const ROUTER_REFUSALS: Readonly<Record<string, { status: number; msg: string }>> = {
+  FST_ERR_BAD_URL: { status: 400, msg: 'The address is not valid: a %-escape does not decode.' },
+  FST_ERR_MAX_PARAM_LENGTH: { status: 414, msg: 'The address is too long.' },
+};
+
+/**
+ * What the router refuses before any route or hook runs (an address that does not decode, a path
+ * part past the length limit) gets our envelope with a `msg` too, not Fastify's own shape.
+ */
+export function refuseUnroutableRequest(err: { code: string }, _req: FastifyRequest, reply: FastifyReply) {
+  const { status, msg } = ROUTER_REFUSALS[err.code] ?? { status: 400, msg: 'Invalid request' };
+  return reply.code(status).send({ status: false, msg });
+}
+
 /** Fastify's server options for the time limits of one connection and one request. */
 export function timeLimits(config: Config) {
   return {

@@ -309,6 +309,23 @@ describe('an Idempotency-Key longer than the stored limit', () => {
   });
 });
 
+describe('addresses the router refuses before any route', () => {
+  const longId = '1'.repeat(150);
+  it.each([
+    ['a %-escape that does not decode', 400, 'GET', '/api/%E0%A4', 'none'],
+    ['a %-escape in an order page', 400, 'POST', '/pay/%E0%A4/pay', 'none'],
+    ['a %-escape in an operator decision', 400, 'POST', '/admin/api/deposits/%E0%A4/approve', 'admin'],
+    ['a path part past the length limit', 414, 'POST', `/admin/api/withdrawals/${longId}/reject`, 'admin'],
+    ['an order id past the length limit', 414, 'GET', `/pay/${'a'.repeat(150)}`, 'none'],
+  ] as const)('%s gets a %i with a msg', async (_case, status, method, path, who) => {
+    const before = await moneyState();
+    const answer = await call(srv, method, path, { token: tokenOf(who) });
+    expect(answer.http).toBe(status);
+    await expectRefused(answer);
+    expect(await moneyState()).toEqual(before);
+  });
+});
+
 describe('requests the HTTP parser refuses before any route', () => {
   /** Sends raw bytes and reads the whole answer: the server closes the connection after it. */
   function rawExchange(request: string): Promise<string> {
