@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import { seedDemo } from '../seed';
 import { originOf } from './config';
+import { simulatorOn } from './domain/gateway';
 import { countPlayers } from './domain/players';
 import { createServer } from './server';
 
@@ -34,7 +35,7 @@ async function main() {
   );
   if (config.DEV_CODE_LOG)
     lines.push('  Sign-up and reset codes are written to this log and the console page.');
-  if (config.GATEWAY_SIMULATOR) {
+  if (simulatorOn(config)) {
     lines.push(
       '  GATEWAY SIMULATOR ON: its "Pay" button credits deposits without any payment (development only).',
     );

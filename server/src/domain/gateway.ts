@@ -15,6 +15,13 @@ import { paiseToRupees, rupeesToPaise } from './ledger';
  */
 export type PaymentPage = (order: { orderId: string; amountPaise: number }) => string;
 
+/**
+ * Whether the simulator's page is served. Not beside a real gateway: its "Pay" would credit that
+ * gateway's orders without payment (`npm start` turns the simulator on unless told otherwise).
+ */
+export const simulatorOn = (config: Pick<Config, 'GATEWAY_SIMULATOR' | 'GATEWAY_PAY_URL'>) =>
+  config.GATEWAY_SIMULATOR && !config.GATEWAY_PAY_URL;
+
 export function paymentPage(config: Config, publicOrigin: string): PaymentPage | undefined {
   const template = config.GATEWAY_PAY_URL;
   if (template) {
@@ -23,7 +30,7 @@ export function paymentPage(config: Config, publicOrigin: string): PaymentPage |
         .replaceAll('{order_id}', encodeURIComponent(orderId))
         .replaceAll('{amount}', encodeURIComponent(paiseToRupees(amountPaise).toFixed(2)));
   }
-  if (config.GATEWAY_SIMULATOR) return ({ orderId }) => `${publicOrigin}/pay/${orderId}`;
+  if (simulatorOn(config)) return ({ orderId }) => `${publicOrigin}/pay/${orderId}`;
   return undefined;
 }
 

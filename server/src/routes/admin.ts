@@ -42,6 +42,7 @@ import {
   registerConsoleSection,
 } from '../admin/console';
 import type { AppContext } from '../context';
+import { simulatorOn } from '../domain/gateway';
 import { paiseToRupees } from '../domain/ledger';
 import { latestNotices, postAndPush } from '../domain/notices';
 import { endPlayerSessions, findPlayers } from '../domain/players';
@@ -158,7 +159,7 @@ export async function consolePageRoutes(app: FastifyInstance, ctx: AppContext): 
     reply
       .headers(PAGE_HEADERS)
       .type('text/html; charset=utf-8')
-      .send(consolePage(ctx.config.GATEWAY_SIMULATOR ? [SIMULATOR_WARNING] : [])),
+      .send(consolePage(simulatorOn(ctx.config) ? [SIMULATOR_WARNING] : [])),
   );
   app.get('/console.js', async (_req, reply) =>
     reply.headers(PAGE_HEADERS).type('text/javascript; charset=utf-8').send(consoleScript()),

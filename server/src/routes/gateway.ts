@@ -2,17 +2,17 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { gatewayOrder, settleDeposit, settleGatewayCallback } from '../domain/deposits';
-import { SIGNATURE_HEADER } from '../domain/gateway';
+import { SIGNATURE_HEADER, simulatorOn } from '../domain/gateway';
 import { sendOutcome, sendPage } from '../http';
 import { gatewayPage } from '../views/gatewayPage';
 
 // The gateway simulator: the page a gateway order's payment link opens. "Pay" credits the wallet once.
-// Registered only with GATEWAY_SIMULATOR on; a real gateway reports to the signed callback instead.
+// Registered only with GATEWAY_SIMULATOR on and no real gateway, which reports to the signed callback.
 
 export async function gatewayRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   if (ctx.config.GATEWAY_CALLBACK_SECRET) await callbackRoute(app, ctx, ctx.config.GATEWAY_CALLBACK_SECRET);
   // Without the simulator there is no page of ours: /pay/{order} is unknown.
-  if (!ctx.config.GATEWAY_SIMULATOR) return;
+  if (!simulatorOn(ctx.config)) return;
 
   app.get<{ Params: { order: string } }>('/:order', async (req, reply) =>
     sendPage(reply, await gatewayOrder(ctx.db, req.params.order), gatewayPage),

@@ -197,6 +197,17 @@ describe('a real gateway', () => {
     expect(await balance(p)).toBe(750);
   });
 
+  it("turns the simulator's page off, so its Pay cannot credit the gateway's orders", async () => {
+    // `npm start` switches the simulator on unless told otherwise.
+    await start({ overrides: { ...config, GATEWAY_SIMULATOR: true } });
+    const p = await srv.createPlayer();
+    const orderId = (await order(p, 750)).body.data.result.order_id;
+    expect((await call('POST', `/pay/${orderId}/pay`)).http).toBe(404);
+    expect((await call('GET', `/pay/${orderId}`)).http).toBe(404);
+    expect(await balance(p)).toBe(0);
+    expect((await call('GET', '/admin')).body).not.toContain('gateway simulator is on');
+  });
+
   it('needs its page and its secret together', () => {
     expect(() => loadConfig({ GATEWAY_PAY_URL: config.GATEWAY_PAY_URL })).toThrow(/GATEWAY_PAY_URL/);
     expect(() =>
