@@ -12,14 +12,17 @@ const clockTime = z
   .trim()
   .regex(/^([01]?\d|2[0-3]):[0-5]\d$/, 'must be a time like 10:00 on the 24-hour clock');
 const wholeRupees = z
-  .union([
-    z.number(),
-    z
-      .string()
-      .trim()
-      .regex(/^\d{1,9}$/, 'must be whole rupees')
-      .transform(Number),
-  ])
+  .union(
+    [
+      z.number(),
+      z
+        .string()
+        .trim()
+        .regex(/^\d{1,9}$/, 'must be whole rupees')
+        .transform(Number),
+    ],
+    { error: 'must be whole rupees' },
+  )
   .pipe(z.number().int('must be whole rupees').min(0).max(10_000_000));
 const phone = z
   .string()
