@@ -6,6 +6,7 @@ import { baziBook, operatorBoard } from '../domain/board';
 import { isDayText } from '../domain/clock';
 import { paiseToRupees, rupeesToPaise } from '../domain/ledger';
 import { type MarketPatch, updateMarket } from '../domain/markets';
+import { link } from '../domain/settings';
 import { declareResult } from '../domain/settlement';
 import { idParams, parseInput, positiveInt, requestOrigin, sendOutcome } from '../http';
 import { readAsset, registerConsoleSection } from '../admin/console';
@@ -24,7 +25,7 @@ const marketBody = z
   .object({
     name: z.string().trim().min(1).max(100),
     game_name_bengali: z.string().trim().max(100),
-    image: z.string().trim().max(500),
+    image: link,
     min_bet_single: limit,
     max_bet_single: limit,
     min_bet_jodi: limit,

@@ -265,5 +265,16 @@ describe('operator console API', () => {
       body: { kind: 'x' },
     });
     expect(unknown.http).toBe(400);
+    // A market's picture goes to every player's app: a script link or another host's address is no picture.
+    for (const image of ['javascript:alert(1)', '//elsewhere.example/x.png']) {
+      const refused = await call(srv, 'PATCH', `/admin/api/markets/${m.marketId}`, {
+        ...auth,
+        body: { image },
+      });
+      expect(refused.body).toEqual({
+        status: false,
+        msg: 'image: must be an http(s) address or a path starting with /',
+      });
+    }
   });
 });
