@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import { baziBook, operatorBoard } from '../domain/board';
 import { isDayText } from '../domain/clock';
-import { paiseToRupees, rupeesToPaise } from '../domain/ledger';
+import { isWholePaise, paiseToRupees, rupeesToPaise } from '../domain/ledger';
 import { type MarketPatch, updateMarket } from '../domain/markets';
 import { link } from '../domain/settings';
 import { declareResult } from '../domain/settlement';
@@ -20,7 +20,8 @@ const declareBody = z.object({
   day: day.optional(),
 });
 const limit = z.number().int().min(1).max(10_000_000);
-const rate = z.number().min(0).max(100_000);
+// Paid per rupee staked; stored in paise, so a third decimal would be rounded away unseen.
+const rate = z.number().min(0).max(100_000).refine(isWholePaise, 'must be rupees with at most two decimals');
 const marketBody = z
   .object({
     name: z.string().trim().min(1).max(100),

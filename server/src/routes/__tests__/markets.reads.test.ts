@@ -265,6 +265,12 @@ describe('operator console API', () => {
       body: { kind: 'x' },
     });
     expect(unknown.http).toBe(400);
+    const fine = await call(srv, 'PATCH', `/admin/api/markets/${m.marketId}`, {
+      ...auth,
+      body: { rates: { jodi: 90.001 } },
+    });
+    expect(fine.body).toEqual({ status: false, msg: 'rates.jodi: must be rupees with at most two decimals' });
+    expect((await call(srv, 'GET', '/admin/api/markets', auth)).body.data[0].rates.jodi).toBe(90);
     // A market's picture goes to every player's app: a script link or another host's address is no picture.
     for (const image of ['javascript:alert(1)', '//elsewhere.example/x.png']) {
       const refused = await call(srv, 'PATCH', `/admin/api/markets/${m.marketId}`, {
