@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Config } from './config';
 import { BadInput } from './http';
+import { isServerPath } from './web/serveWebApp';
 
 /**
  * At most `max` open connections per client address: one address cannot fill the descriptor table
@@ -146,8 +147,7 @@ export function webAppHeaders(apiOrigin: string) {
 export function addWebAppHeaders(app: FastifyInstance, apiOrigin: string): void {
   const headers = webAppHeaders(apiOrigin);
   app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload) => {
-    const url = String(req.url);
-    if (/^\/(api|admin|pay)(\/|$|\?)/.test(url)) return payload;
+    if (isServerPath(String(req.url))) return payload;
     for (const [name, value] of Object.entries(headers)) {
       if (!reply.hasHeader(name)) reply.header(name, value);
     }

@@ -38,9 +38,15 @@ export async function serveWebApp(app: FastifyInstance, webDir: string): Promise
   return true;
 }
 
-/** A path the web app's own router draws (no file extension), as opposed to a missing file. */
+/** The server's own paths: the JSON API, the operator console and the gateway pages, with their own headers. */
+export const isServerPath = (url: string) => /^\/(api|admin|pay)(\/|$)/.test(url.split('?')[0]);
+
+/**
+ * A path the web app's own router draws (no file extension), as opposed to a missing file. Never one
+ * under the server's own paths: the page would go out there without its headers, framable and
+ * without its CSP.
+ */
 export function isClientRoute(url: string): boolean {
-  const pathname = url.split('?')[0];
-  if (pathname.startsWith('/api/') || pathname.startsWith('/admin/api')) return false;
-  return !/\.[a-z0-9]+$/i.test(pathname);
+  if (isServerPath(url)) return false;
+  return !/\.[a-z0-9]+$/i.test(url.split('?')[0]);
 }

@@ -42,6 +42,15 @@ it.each(['/', '/_expo/static/js/web/entry.js', '/Home/Wallet'])('%s has the web 
   expect(res.headers.get('referrer-policy')).toBe('no-referrer');
 });
 
+it.each(['/api', '/pay', '/pay?x=1', '/admin/x', '/pay/x/y'])(
+  "%s, under the server's own paths, is no page of the web app but a 404 with a msg",
+  async (url) => {
+    const res = await fetch(srv.url + url);
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ status: false, msg: 'Not found' });
+  },
+);
+
 it("leaves the API's and the console's own headers alone", async () => {
   const api = await fetch(`${srv.apiUrl}getAppVersion`);
   expect(api.headers.get('content-security-policy')).toBeNull();
