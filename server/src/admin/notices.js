@@ -20,15 +20,19 @@ async function load() {
   );
 }
 
+// A notice goes to every player: one press posts it once, however fast the second one comes.
 form.addEventListener('submit', async (event) => {
   event.preventDefault();
+  const button = form.querySelector('button[type=submit]');
   const data = Object.fromEntries(new FormData(form));
+  button.disabled = true;
   await zc.send('notices', 'POST', '/admin/api/notices', data, {
     after: () => {
       form.reset();
       return load();
     },
   });
+  button.disabled = false;
 });
 
 zc.onShow('notices', load);

@@ -102,12 +102,14 @@ describeWithBrowser('the operator console in a browser', () => {
       await page.fill('#section-notices input[name=title]', hostile);
       await page.fill('#section-notices textarea[name=description]', 'Paid <b>today</b>');
       await page.selectOption('#section-notices select[name=type]', 'payment');
-      await page.click('#section-notices button[type=submit]');
+      // An impatient double press posts the notice once.
+      await page.dblclick('#section-notices button[type=submit]');
       await page.locator('#section-notices td', { hasText: 'Payday' }).waitFor();
+      await page.waitForLoadState('networkidle');
       expect(await page.locator('#section-notices td img, #section-notices td b').count()).toBe(0);
       expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
-      const stored = await srv.db.selectFrom('notices').select(['title', 'type']).executeTakeFirstOrThrow();
-      expect(stored).toEqual({ title: hostile, type: 'payment' });
+      const stored = await srv.db.selectFrom('notices').select(['title', 'type']).execute();
+      expect(stored).toEqual([{ title: hostile, type: 'payment' }]);
 
       await page.click('[data-tab=players]');
       const row = page.locator('#section-players tr', { hasText: '9000000011' });
