@@ -9,6 +9,7 @@ import { appName, COLORS } from '../common/constants';
 import { formatHeaderBalance, notificationBadgeText } from '../common/headerText';
 import { BackIcon, BellIcon, GridIcon, WalletIcon } from '../common/icons';
 import PressableScale from '../common/components/PressableScale';
+import { canUseNativeDriver } from '../common/platform/nativeDriver';
 
 type Props = {
   leftBack?: boolean;
@@ -34,7 +35,7 @@ function useBellShake(isShown: boolean) {
         toValue,
         duration: BELL_SHAKE_STEP_MS,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: canUseNativeDriver,
       });
     const loop = Animated.loop(
       Animated.sequence([

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
+import { canUseNativeDriver } from './platform/nativeDriver';
 
 /** A value that eases out from 0 to 1 over `durationMs`, again each time `isShown` turns true. */
 export function useEaseIn(durationMs: number, isShown = true): Animated.Value {
@@ -11,7 +12,7 @@ export function useEaseIn(durationMs: number, isShown = true): Animated.Value {
       toValue: 1,
       duration: durationMs,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: canUseNativeDriver,
     });
     animation.start();
     return () => animation.stop();

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { appName, COLORS } from '../constants';
+import { canUseNativeDriver } from '../platform/nativeDriver';
 
 type Props = { text?: string | null };
 
@@ -26,7 +27,7 @@ export default function MarqueeText({ text }: Props) {
         toValue: -distance,
         duration: (distance / MARQUEE_SPEED) * FRAME_MS,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: canUseNativeDriver,
       }),
     );
     loop.start();

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Animated, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { canUseNativeDriver } from '../platform/nativeDriver';
 
 type Props = {
   onPress: () => void;
@@ -11,7 +12,7 @@ type Props = {
 };
 
 const PRESSED_SCALE = 0.92;
-const SPRING = { speed: 40, bounciness: 6, useNativeDriver: true } as const;
+const SPRING = { speed: 40, bounciness: 6, useNativeDriver: canUseNativeDriver } as const;
 
 // A button that shrinks slightly while pressed.
 export default function PressableScale({

@@ -17,6 +17,7 @@ import { filledTextOf } from '../../../common/backendValues';
 import { COLORS } from '../../../common/constants';
 import { ChevronRightIcon } from '../../../common/icons';
 import { height, width } from '../../../common/layout';
+import { canUseNativeDriver } from '../../../common/platform/nativeDriver';
 import { preloadImage } from '../../../common/platform/preloadImage';
 import { BANNER_INTERVAL_MS, nextSlide, previousSlide, recordKey, slideAtOffset } from '../homeContent';
 import { ChevronLeftIcon } from '../icons';
@@ -77,8 +78,12 @@ export default function BannerSlider({ banners, answeredAt }: Props) {
     const timer = setInterval(() => {
       goTo(nextSlide(indexRef.current, count), true);
       Animated.sequence([
-        Animated.timing(pulse, { toValue: PULSE_SCALE, duration: PULSE_IN_MS, useNativeDriver: true }),
-        Animated.spring(pulse, { toValue: 1, friction: 4, useNativeDriver: true }),
+        Animated.timing(pulse, {
+          toValue: PULSE_SCALE,
+          duration: PULSE_IN_MS,
+          useNativeDriver: canUseNativeDriver,
+        }),
+        Animated.spring(pulse, { toValue: 1, friction: 4, useNativeDriver: canUseNativeDriver }),
       ]).start();
     }, BANNER_INTERVAL_MS);
     return () => clearInterval(timer);

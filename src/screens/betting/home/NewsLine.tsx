@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import MarqueeText from '../../../common/components/MarqueeText';
 import { COLORS } from '../../../common/constants';
+import { canUseNativeDriver } from '../../../common/platform/nativeDriver';
 
 const HALO_MS = 1200;
 
@@ -14,7 +15,7 @@ export default function NewsLine({ text }: { text: string }) {
         toValue: 1,
         duration: HALO_MS,
         easing: Easing.out(Easing.ease),
-        useNativeDriver: true,
+        useNativeDriver: canUseNativeDriver,
       }),
     );
     loop.start();
