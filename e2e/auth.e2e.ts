@@ -79,6 +79,23 @@ test('an existing player signs in and sees his balance in the header', async ({ 
   await expect(page.getByRole('button', { name: 'LOG IN' })).toHaveCount(0);
 });
 
+test('a balance in crores shows in full in the header, with ".00" beside a long title too', async ({
+  page,
+  standIn,
+}) => {
+  const player = await standIn.createPlayer({ balanceRupees: 30_014_935.5 });
+  await signIn(page, player.mobile_no, player.password);
+  // A cut figure keeps its box and hides the rest of its text.
+  const isWhole = (text: string) =>
+    page.getByText(text, { exact: true }).evaluate((el) => el.scrollWidth <= el.clientWidth);
+
+  await expect(page.getByRole('button', { name: 'Balance ₹30,014,936' })).toBeVisible();
+  expect(await isWhole('₹30,014,936')).toBe(true);
+  await page.getByRole('tab', { name: 'Contact' }).click();
+  await expect(page.getByRole('heading', { name: 'HELP & SUPPORT' })).toBeVisible();
+  expect(await isWhole('₹30,014,936.00')).toBe(true);
+});
+
 test('a player resets the password and then signs in with the new one only', async ({
   page,
   browser,

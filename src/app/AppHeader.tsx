@@ -190,9 +190,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 10,
     height: 40,
-    maxWidth: 150,
   },
-  walletText: { flexShrink: 1 },
+  // The balance is never cut: the title gives way to it.
+  walletText: { flexShrink: 0 },
   walletTag: { color: COLORS.white, fontSize: 9, fontWeight: '700', letterSpacing: 0.6 },
   walletAmount: { color: COLORS.white, fontSize: 14, fontWeight: '700' },
 });

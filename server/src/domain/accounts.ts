@@ -1,6 +1,14 @@
 import type { AppContext } from '../context';
 import { type Outcome, type Refusal, refusal, success } from './result';
-import { attemptCode, CODE_TEXTS, issueCode, markVerified, sendRefusal, takeRecentVerification } from './otp';
+import {
+  attemptCode,
+  CODE_TEXTS,
+  issueCode,
+  lockedSendRefusal,
+  markVerified,
+  sendRefusal,
+  takeRecentVerification,
+} from './otp';
 import { hashPassword, needsRehash, verifyPassword } from './passwords';
 import { createSession, endSessions, findSession, type User } from './sessions';
 
@@ -36,6 +44,9 @@ export type Granted = { token?: string };
 export type AccountOutcome = Outcome<Granted>;
 
 const refused = (msg: string): AccountOutcome => refusal('refused', msg);
+
+/** A code stored for sending, or the text of why none may be sent now. */
+type Issued = { code: string } | { refusal: string };
 
 export const isMobileNo = (v: string) => MOBILE_PATTERN.test(v);
 
@@ -90,10 +101,13 @@ export async function startSignUp(
   // A number nobody has verified belongs to nobody yet: a new sign-up replaces the pending one (its
   // code is retired), so a stranger's sign-up cannot hold the number. The code goes to the number's
   // phone whoever asked, and only the latest code opens the account.
-  const refusal = await sendRefusal(ctx.db, mobile_no, 'signup', now, from);
-  if (refusal) return refused(refusal);
+  // Checked first without a lock, so a refused burst costs no password hash each.
+  const early = await sendRefusal(ctx.db, mobile_no, 'signup', now, from);
+  if (early) return refused(early);
   const passwordHash = await hashPassword(password);
-  const code = await ctx.db.transaction().execute(async (trx) => {
+  const issued = await ctx.db.transaction().execute(async (trx): Promise<Issued> => {
+    const refusal = await lockedSendRefusal(ctx, trx, mobile_no, 'signup', now, from);
+    if (refusal) return { refusal };
     const written = await trx
       .insertInto('users')
       .values({
@@ -110,11 +124,13 @@ export async function startSignUp(
           .where('users.is_verified', '=', 0),
       )
       .executeTakeFirst();
-    if (Number(written.numInsertedOrUpdatedRows ?? 0) === 0) return undefined;
-    return issueCode(ctx, trx, mobile_no, 'signup', now, from);
+    if (Number(written.numInsertedOrUpdatedRows ?? 0) === 0) {
+      return { refusal: ACCOUNT_TEXTS.alreadyRegistered };
+    }
+    return { code: await issueCode(ctx, trx, mobile_no, 'signup', now, from) };
   });
-  if (code === undefined) return refused(ACCOUNT_TEXTS.alreadyRegistered);
-  await ctx.codes.send(mobile_no, code, 'signup');
+  if ('refusal' in issued) return refused(issued.refusal);
+  await ctx.codes.send(mobile_no, issued.code, 'signup');
   return success({});
 }
 
@@ -244,9 +260,11 @@ async function sendCode(
   from: string,
 ): Promise<AccountOutcome> {
   const now = ctx.now();
-  const refusal = await sendRefusal(ctx.db, mobileNo, purpose, now, from);
-  if (refusal) return refused(refusal);
-  const code = await ctx.db.transaction().execute((trx) => issueCode(ctx, trx, mobileNo, purpose, now, from));
-  await ctx.codes.send(mobileNo, code, purpose);
+  const issued = await ctx.db.transaction().execute(async (trx): Promise<Issued> => {
+    const refusal = await lockedSendRefusal(ctx, trx, mobileNo, purpose, now, from);
+    return refusal ? { refusal } : { code: await issueCode(ctx, trx, mobileNo, purpose, now, from) };
+  });
+  if ('refusal' in issued) return refused(issued.refusal);
+  await ctx.codes.send(mobileNo, issued.code, purpose);
   return success({});
 }

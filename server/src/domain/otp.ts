@@ -1,5 +1,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
+import { sql } from 'kysely';
+
 import type { AppContext } from '../context';
 import type { Trx } from './ledger';
 
@@ -80,6 +82,25 @@ export async function sendRefusal(
     return CODE_TEXTS.hourly;
   }
   return undefined;
+}
+
+/**
+ * sendRefusal inside the transaction that will store the code, with the number's sends held one at a
+ * time until it ends: sends that arrive together would otherwise all pass the count before any is
+ * stored. SQLite runs our transactions one at a time already; PostgreSQL takes a lock per number.
+ */
+export async function lockedSendRefusal(
+  ctx: AppContext,
+  trx: Trx,
+  mobileNo: string,
+  purpose: CodePurpose,
+  now: Date,
+  from: string,
+): Promise<string | undefined> {
+  if (ctx.dialect === 'postgres') {
+    await sql`SELECT pg_advisory_xact_lock(hashtext(${`code sends:${mobileNo}`}))`.execute(trx);
+  }
+  return sendRefusal(trx, mobileNo, purpose, now, from);
 }
 
 /** The refusal while the number's wrong codes have reached a cap, else undefined. */

@@ -117,6 +117,36 @@ describe('code sends', () => {
     expect(answers.filter(Boolean)).toHaveLength(15);
     expect(answers.slice(15)).toEqual([false, false, false, false, false]);
   });
+
+  // Each send is a text message paid for: a burst must not slip past the limits that spaced sends meet.
+  it.each([
+    ['sign-up', 'registerWithOutOtp', false],
+    ['sign-up resend', 'register', false],
+    ['reset', 'forgotpasswordOtp', true],
+  ])('sends one %s code for ten requests sent at once from one address', async (_kind, path, isVerified) => {
+    const player = await srv.createPlayer();
+    if (!isVerified) {
+      await srv.db.updateTable('users').set({ is_verified: 0 }).where('id', '=', player.id).execute();
+    }
+    const body = { mobile_no: player.mobile_no, password: 'secret12', fullname: 'Asha Rao' };
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => post(path, body, { from: '203.0.113.7' })),
+    );
+    expect(answers.filter((a) => a.body.status === true)).toHaveLength(1);
+    expect(answers.filter((a) => /^Please wait \d+ seconds/.test(a.body.msg))).toHaveLength(9);
+    expect(srv.ctx.devCodes).toHaveLength(1);
+  });
+
+  it('keeps the per-number ceiling for sends from many addresses at once', async () => {
+    const player = await srv.createPlayer();
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        post('forgotpasswordOtp', { mobile_no: player.mobile_no }, { from: `203.0.113.${i}` }),
+      ),
+    );
+    expect(answers.filter((a) => a.body.status === true)).toHaveLength(15);
+    expect(srv.ctx.devCodes).toHaveLength(15);
+  });
 });
 
 describe('sessions', () => {
