@@ -73,3 +73,9 @@ test('letters typed or pasted into a cell are never shown nor sent, and leading 
   await expect(page.getByText('Success!')).toBeVisible();
   await expect.poll(() => headerBalance(page)).toBe(before - 1275);
 });
+
+test('a stake and the "₹" placeholder stand centred in the amount box', async ({ page, standIn }) => {
+  await openJodiOnRunningBazi(page, standIn);
+
+  await expect(page.getByLabel('Bid amount for 05')).toHaveCSS('text-align', 'center');
+});

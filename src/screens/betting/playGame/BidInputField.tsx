@@ -137,7 +137,6 @@ const StakeInput = memo(function StakeInput({
       maxLength={STAKE_MAX_LENGTH}
       placeholder="₹"
       placeholderTextColor={COLORS.grey}
-      textAlign="center"
       style={[styles.input, isFocused && styles.inputFocused]}
     />
   );
@@ -203,6 +202,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
     fontWeight: '600',
     color: COLORS.text,
+    // In the style, not the prop: the web build drops the prop and left-aligned the stake.
+    textAlign: 'center',
     paddingVertical: 0,
   },
   inputFocused: { borderColor: HIGHLIGHT },
