@@ -275,6 +275,17 @@ describe('the playGame request', () => {
     expect(await screen.findByText('Home page')).toBeOnTheScreen();
     expect(plays()).toHaveLength(1);
   });
+
+  it('an answer that comes after the player has left the page tells the outcome and moves nobody', async () => {
+    answerPlayGame({ body: { status: true }, delayMs: 300 });
+    const user = await open(context('Single'));
+    await user.type(cell('4'), '10');
+    await user.press(placeBid());
+    await user.press(screen.getByRole('button', { name: 'Notifications' }));
+    expect(await screen.findByText('Bid placed successfully!')).toBeOnTheScreen();
+    expect(plays()).toHaveLength(1);
+    expect(currentRoute()?.name).toBe('Notifications');
+  });
 });
 
 describe('a lost answer does not bet twice', () => {
