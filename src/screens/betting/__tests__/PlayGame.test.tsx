@@ -67,6 +67,7 @@ describe('typing a stake', () => {
     ['12,5', '12,5', 12],
     ['3.99.1', '3.991', 3],
     ['.5', '.5', null],
+    ['123.456', '123.4', 123], // five characters at most, the separator included
   ])('a decimal separator ends the whole rupees: %s stakes %p', async (keys, typing, stake) => {
     answerPlayGame({ body: { status: true } });
     const user = await open(context('Single', { ...MARKET, min_bet_single: 0 }));

@@ -5,7 +5,7 @@ import { COLORS } from '../../../common/constants';
 import { useHeldText } from '../../../common/platform/heldText';
 import { showToast } from '../../../common/toast';
 import type { BetEntryStore } from '../betEntries';
-import { cleanStakeText, leaveCellCheck, STAKE_MAX_LENGTH } from '../stakeRules';
+import { cleanStakeText, leaveCellCheck } from '../stakeRules';
 
 type Props = {
   digit: string;
@@ -134,7 +134,6 @@ const StakeInput = memo(function StakeInput({
       onBlur={onInputBlur}
       keyboardType="number-pad"
       inputMode="numeric"
-      maxLength={STAKE_MAX_LENGTH}
       placeholder="₹"
       placeholderTextColor={COLORS.grey}
       style={[styles.input, isFocused && styles.inputFocused]}
