@@ -73,3 +73,28 @@ test('letters typed or pasted into a cell are never shown nor sent, and leading 
   await expect(page.getByText('Success!')).toBeVisible();
   await expect.poll(() => headerBalance(page)).toBe(before - 1275);
 });
+
+test('a stake and the "₹" placeholder stand centred in the amount box', async ({ page, standIn }) => {
+  await openJodiOnRunningBazi(page, standIn);
+
+  await expect(page.getByLabel('Bid amount for 05')).toHaveCSS('text-align', 'center');
+});
+
+test('a pasted "₹ 1500" stakes 1500: the five characters are counted after the signs go', async ({
+  page,
+  standIn,
+}) => {
+  const { before } = await openJodiOnRunningBazi(page, standIn);
+
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate(() => navigator.clipboard.writeText('₹ 1500'));
+  const pasted = page.getByLabel('Bid amount for 02');
+  await pasted.click();
+  await page.keyboard.press('ControlOrMeta+V');
+  await expect(pasted).toHaveValue('1500');
+  await expect(page.getByText('₹1500', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'PLACE BID' }).click();
+  await expect(page.getByText('Success!')).toBeVisible();
+  await expect.poll(() => headerBalance(page)).toBe(before - 1500);
+});

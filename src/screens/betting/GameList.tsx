@@ -8,6 +8,7 @@ import { marketsApi, useGetBaziQuery, type BaziRecord } from '../../api/markets'
 import type { RootStackParamList } from '../../app/navigationTypes';
 import type { AppDispatch } from '../../app/store';
 import AppHeader from '../../app/AppHeader';
+import { recordListOf } from '../../common/backendValues';
 import Wraper from '../../common/components/Wraper';
 import { COLORS } from '../../common/constants';
 import { isLastBazi, type BaziWithStatus, type ModeEntry } from './betContext';
@@ -40,12 +41,13 @@ export default function GameList({ route, navigation }: Props) {
   const [base, setBase] = useState<readonly BaziRecord[]>(NO_BAZIS);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
 
-  // A new answer with a list replaces it; one without leaves it as it was.
+  // A new answer with a list replaces it; one without leaves it as it was. A null in the list
+  // is no bazi: left out, it neither fails the page nor counts as the last of the day.
   const [seenAnswer, setSeenAnswer] = useState<unknown>(NOT_SEEN);
   if (answer !== seenAnswer) {
     setSeenAnswer(answer);
     const list = answer?.data;
-    if (Array.isArray(list)) setBase(list);
+    if (Array.isArray(list)) setBase(recordListOf<BaziRecord>(list));
   }
 
   const reloads = useCallback(

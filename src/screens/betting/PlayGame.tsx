@@ -87,7 +87,9 @@ export default function PlayGame({ route, navigation }: Props) {
         return;
       }
       showToast('Success!', filledTextOf(answer.msg) ?? 'Bid placed successfully!', 'success');
-      navigation.popTo('Home', { screen: 'Home' });
+      // A player who left while the request ran is somewhere else now (another slip, perhaps):
+      // the notice tells him, and he stays where he went.
+      if (navigation.isFocused()) navigation.popTo('Home', { screen: 'Home' });
     } finally {
       isPressHeld.current = false;
     }

@@ -19,14 +19,16 @@ export type StakeText = {
 
 /**
  * A cell's text as typed or pasted: digits only, the first five; a decimal separator ("." or ",")
- * ends the whole rupees, so "12.5" stakes 12 and never 125.
+ * ends the whole rupees, so "12.5" stakes 12 and never 125. The five are counted here, after the
+ * other signs are gone, not by the field: a pasted "₹ 2500" stakes 2500, not 250.
  */
 export function cleanStakeText(raw: string): StakeText {
   const separatorAt = raw.search(/[.,]/);
   const before = separatorAt < 0 ? raw : raw.slice(0, separatorAt);
   const whole = before.replace(/[^0-9]/g, '').slice(0, STAKE_MAX_LENGTH);
   if (separatorAt < 0) return { whole, tail: '' };
-  return { whole, tail: raw[separatorAt] + raw.slice(separatorAt + 1).replace(/[^0-9]/g, '') };
+  const tail = raw[separatorAt] + raw.slice(separatorAt + 1).replace(/[^0-9]/g, '');
+  return { whole, tail: tail.slice(0, Math.max(0, STAKE_MAX_LENGTH - whole.length)) };
 }
 
 /** A limit as the market sends it (number or text) in whole rupees; missing or unreadable is 0. */

@@ -142,6 +142,7 @@ describe('the mode sheet', () => {
     ['Morning', { Jodi_status: 'off' }, ['Single', 'Patti'], [MORNING, LATE]],
     ['Morning', { single_status: 'ON', patti_status: 'On' }, ['Jodi'], [MORNING, LATE]], // case matters
     ['Morning', { single_status: '', Jodi_status: 'off', patti_status: '0' }, [], [MORNING, LATE]],
+    ['Late', {}, ['Single', 'Patti'], [null, MORNING, LATE, 'x']], // entries that are not records are left out
   ])('%#: %s with switches %j offers %j', async (card, switches, expected, list) => {
     await openSheet(list, card, switches);
     expect(offered()).toEqual(expected);

@@ -67,6 +67,7 @@ describe('typing a stake', () => {
     ['12,5', '12,5', 12],
     ['3.99.1', '3.991', 3],
     ['.5', '.5', null],
+    ['123.456', '123.4', 123], // five characters at most, the separator included
   ])('a decimal separator ends the whole rupees: %s stakes %p', async (keys, typing, stake) => {
     answerPlayGame({ body: { status: true } });
     const user = await open(context('Single', { ...MARKET, min_bet_single: 0 }));
@@ -274,6 +275,17 @@ describe('the playGame request', () => {
     await act(async () => tapRepeatedly(button, 3));
     expect(await screen.findByText('Home page')).toBeOnTheScreen();
     expect(plays()).toHaveLength(1);
+  });
+
+  it('an answer that comes after the player has left the page tells the outcome and moves nobody', async () => {
+    answerPlayGame({ body: { status: true }, delayMs: 300 });
+    const user = await open(context('Single'));
+    await user.type(cell('4'), '10');
+    await user.press(placeBid());
+    await user.press(screen.getByRole('button', { name: 'Notifications' }));
+    expect(await screen.findByText('Bid placed successfully!')).toBeOnTheScreen();
+    expect(plays()).toHaveLength(1);
+    expect(currentRoute()?.name).toBe('Notifications');
   });
 });
 

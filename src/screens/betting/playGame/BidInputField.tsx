@@ -5,7 +5,7 @@ import { COLORS } from '../../../common/constants';
 import { useHeldText } from '../../../common/platform/heldText';
 import { showToast } from '../../../common/toast';
 import type { BetEntryStore } from '../betEntries';
-import { cleanStakeText, leaveCellCheck, STAKE_MAX_LENGTH } from '../stakeRules';
+import { cleanStakeText, leaveCellCheck } from '../stakeRules';
 
 type Props = {
   digit: string;
@@ -134,10 +134,8 @@ const StakeInput = memo(function StakeInput({
       onBlur={onInputBlur}
       keyboardType="number-pad"
       inputMode="numeric"
-      maxLength={STAKE_MAX_LENGTH}
       placeholder="₹"
       placeholderTextColor={COLORS.grey}
-      textAlign="center"
       style={[styles.input, isFocused && styles.inputFocused]}
     />
   );
@@ -203,6 +201,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
     fontWeight: '600',
     color: COLORS.text,
+    // In the style, not the prop: the web build drops the prop and left-aligned the stake.
+    textAlign: 'center',
     paddingVertical: 0,
   },
   inputFocused: { borderColor: HIGHLIGHT },
