@@ -203,8 +203,16 @@ test('"Log Out" ends on the sign-in page with no way back', async ({ page, stand
   await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Go back' })).toHaveCount(0);
   // Neither the browser's Back nor a fresh start brings the signed-in pages back.
+  const refused: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) refused.push(`${r.status()} ${new URL(r.url()).pathname}`);
+  });
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'SETTINGS' })).toHaveCount(0);
+  // Back lands on the signed-out Home (a page of both sets), which asks for nothing a session needs.
+  await expect(page.getByText('Zorvani Main').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Balance ₹0/ }).first()).toBeVisible();
+  expect(refused).toEqual([]);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'SETTINGS' })).toHaveCount(0);

@@ -5,6 +5,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { fieldsOf, listOf } from '../common/backendValues';
 import { useGetNotificationsCountQuery, useGetProfileQuery } from '../api/account';
 import type { RootStackParamList } from './navigationTypes';
+import { isSignedInProfile } from './session';
 import { appName, COLORS } from '../common/constants';
 import { formatHeaderBalance, notificationBadgeText } from '../common/headerText';
 import { BackIcon, BellIcon, GridIcon, WalletIcon } from '../common/icons';
@@ -63,8 +64,11 @@ function balanceOf(profile: unknown): unknown {
 export default function AppHeader({ leftBack = false, title, notify = true, showAmount = false }: Props) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const { data: profile } = useGetProfileQuery();
-  // The count is only drawn on the bell.
-  const { data: unseen } = useGetNotificationsCountQuery(undefined, { skip: !notify });
+  // The count is only drawn on the bell, and only a session has one: Home is also a signed-out page
+  // (browser Back after logging out lands there), where asking could only be refused.
+  const { data: unseen } = useGetNotificationsCountQuery(undefined, {
+    skip: !notify || !isSignedInProfile(profile),
+  });
   const bellSwing = useBellShake(notify);
 
   const shownTitle = title ? title : appName;

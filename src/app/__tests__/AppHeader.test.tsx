@@ -123,6 +123,23 @@ describe('AppHeader bell', () => {
     expect(screen.queryByRole('button', { name: 'Notifications' })).not.toBeOnTheScreen();
     expect(backend.server.requestsTo('getUnseenCount')).toHaveLength(0);
   });
+
+  it('asks for the count only once the profile holds a session', async () => {
+    profileReply = { body: { status: true, msg: 'Welcome' } };
+    countReply = { body: { status: true, seen_count: 3 } };
+    await renderHeader();
+    await waitFor(() =>
+      expect(accountApi.endpoints.getProfile.select()(backend.store.getState()).isSuccess).toBe(true),
+    );
+    expect(backend.server.requestsTo('getUnseenCount')).toHaveLength(0);
+
+    profileReply = { body: { status: true, data: [{ amount: 5 }] } };
+    await act(async () => {
+      backend.store.dispatch(apiClient.util.invalidateTags(['profile']));
+    });
+    expect(await screen.findByText('3')).toBeOnTheScreen();
+    expect(backend.server.requestsTo('getUnseenCount')).toHaveLength(1);
+  });
 });
 
 describe('AppHeader title and buttons', () => {
