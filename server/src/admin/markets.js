@@ -1,5 +1,6 @@
 /* global zc */
-// Markets: today's bazis with their state, declaring a result, a bazi's bids, limits and rates.
+// Markets: a day's bazis with their state (today's unless another is chosen), declaring a result,
+// a bazi's bids, limits and rates.
 const root = zc.section('markets');
 const board = root.querySelector('[data-board]');
 const book = root.querySelector('[data-book]');
@@ -12,12 +13,14 @@ const LIMIT_FIELDS = [
   'max_bet_patti',
 ];
 const RATE_FIELDS = ['single', 'jodi', 'single_patti'];
+// The day the board shows; none means the operator's today, whatever the hour.
+let chosenDay = '';
 
 function resultText(r) {
   return r.panel + ' / ' + r.single + (r.jodi ? ' / jodi ' + r.jodi : '');
 }
 
-function declareCell(bazi) {
+function declareCell(bazi, day) {
   if (bazi.result) return resultText(bazi.result);
   if (bazi.state !== 'Close') return bazi.state === 'Running' ? 'taking bids' : 'not open yet';
   const input = zc.el('input', {
@@ -41,7 +44,7 @@ function declareCell(bazi) {
           'markets',
           'POST',
           '/admin/api/results',
-          { bazi_id: bazi.id, panel: input.value.trim() },
+          { bazi_id: bazi.id, panel: input.value.trim(), day },
           { after: load, say: (answer) => bazi.name + ': ' + answer.msg },
         );
         if (!declared) button.disabled = false;
@@ -52,8 +55,8 @@ function declareCell(bazi) {
   );
 }
 
-async function showBook(market, bazi) {
-  const answer = await zc.api('GET', '/admin/api/bazis/' + bazi.id + '/bids');
+async function showBook(market, bazi, day) {
+  const answer = await zc.api('GET', '/admin/api/bazis/' + bazi.id + '/bids?day=' + day);
   book.replaceChildren(
     zc.el('h3', null, market.name + ', ' + bazi.name + ' on ' + answer.day),
     zc.el('h4', null, 'Exposure: what each number would pay'),
@@ -119,13 +122,25 @@ function marketForm(market) {
 }
 
 async function load() {
-  const answer = await zc.api('GET', '/admin/api/markets');
+  const answer = await zc.api('GET', '/admin/api/markets' + (chosenDay ? '?day=' + chosenDay : ''));
+  // The last bazis close a minute before midnight: their results are declared on an earlier day.
+  const dayField = zc.el('input', {
+    type: 'date',
+    name: 'day',
+    value: answer.day,
+    max: answer.today,
+    onchange: () => {
+      chosenDay = dayField.value === answer.today ? '' : dayField.value;
+      load().catch((err) => zc.note('markets', err.message, true));
+    },
+  });
   board.replaceChildren(
     zc.el(
       'p',
       null,
-      'Operator day ' + answer.day + '. A closed bazi takes its panel; its bids settle at once.',
+      'Operator day ' + answer.today + '. A closed bazi takes its panel; its bids settle at once.',
     ),
+    zc.el('label', null, zc.el('span', null, 'Results of '), dayField),
     ...answer.data.map((market) =>
       zc.el(
         'div',
@@ -137,7 +152,7 @@ async function load() {
             { key: 'name', label: 'Bazi' },
             { key: 'open_time', label: 'Times', format: (v, b) => v + ' - ' + b.close_time },
             { key: 'state', label: 'State' },
-            { key: 'result', label: 'Result', format: (v, b) => declareCell(b) },
+            { key: 'result', label: 'Result', format: (v, b) => declareCell(b, answer.day) },
             {
               key: 'id',
               label: 'Bids',
@@ -146,7 +161,8 @@ async function load() {
                   'button',
                   {
                     type: 'button',
-                    onclick: () => showBook(market, b).catch((err) => zc.note('markets', err.message, true)),
+                    onclick: () =>
+                      showBook(market, b, answer.day).catch((err) => zc.note('markets', err.message, true)),
                   },
                   'Bids',
                 ),

@@ -19,26 +19,33 @@ type Deps = Pick<AppContext, 'db' | 'config'>;
 
 export type DeclaredDraw = { bazi_id: number; panel: string; single: string; jodi: string | null };
 export type BoardBazi = { bazi: Bazi; state: BaziState; result: DeclaredDraw | null };
-export type Board = { day: string; markets: { market: Market; bazis: BoardBazi[] }[] };
+export type Board = { day: string; today: string; markets: { market: Market; bazis: BoardBazi[] }[] };
 
-/** Every market with its bazis as they stand at `at` on the operator's clock, and today's results. */
-export async function operatorBoard(deps: Deps, at: Date): Promise<Board> {
+/**
+ * Every market with its bazis as they stand at `at` on the operator's clock, and the results of
+ * `day` (today unless given). On an earlier day every bazi has closed: the last bazis of a day close
+ * a minute before midnight, and their results are declared on the day after.
+ */
+export async function operatorBoard(deps: Deps, at: Date, day?: string): Promise<Board> {
   const now = operatorTime(at, deps.config.OPERATOR_TZ);
+  const shown = day ?? now.day;
+  const stateOf = (bazi: Bazi): BaziState =>
+    shown === now.day ? baziState(bazi, now) : shown < now.day ? 'Close' : 'Coming';
   const markets = await listMarkets(deps.db);
   const draws = await deps.db
     .selectFrom('draws')
     .select(['bazi_id', 'panel', 'single', 'jodi'])
-    .where('day', '=', now.day)
+    .where('day', '=', shown)
     .execute();
   const drawOf = new Map(draws.map((d) => [Number(d.bazi_id), d]));
-  const board: Board = { day: now.day, markets: [] };
+  const board: Board = { day: shown, today: now.day, markets: [] };
   for (const market of markets) {
     const bazis = await bazisOf(deps.db, market.id);
     board.markets.push({
       market,
       bazis: bazis.map((bazi) => ({
         bazi,
-        state: baziState(bazi, now),
+        state: stateOf(bazi),
         result: drawOf.get(bazi.id) ?? null,
       })),
     });

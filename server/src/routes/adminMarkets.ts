@@ -50,10 +50,12 @@ registerConsoleSection({
 export async function adminMarketRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.get('/markets', async (req) => {
     const origin = requestOrigin(ctx, req);
-    const board = await operatorBoard(ctx, ctx.now());
+    const q = parseInput(dayQuery, req.query);
+    const board = await operatorBoard(ctx, ctx.now(), q.day);
     return {
       status: true,
       day: board.day,
+      today: board.today,
       data: board.markets.map(({ market, bazis }) => ({
         ...operatorMarketRecord(market, origin),
         bazis: bazis.map(({ bazi, state, result }) => ({ ...baziRecord(bazi, origin), state, result })),

@@ -7,7 +7,7 @@ import { checkLedger, rupeesToPaise } from '../../domain/ledger';
 import { savePayoutDetails } from '../../domain/payoutDetails';
 import { rejectWithdrawal, requestWithdrawal } from '../../domain/withdrawals';
 import { startTestServer, type TestServer } from '../../testing/testServer';
-import { makeMarket, setOperatorClock } from './markets.fixture';
+import { bidBody, DAY, makeMarket, playGame, setOperatorClock } from './markets.fixture';
 
 // The console page in a real browser: its script runs under the page's CSP, draws what the API says
 // and keeps data as text.
@@ -248,6 +248,32 @@ describeWithBrowser('the operator console in a browser', () => {
       await row('markets', '1st Bazi').filter({ hasText: '123 / 6' }).waitFor();
       const draws = await srv.db.selectFrom('draws').select(['bazi_id', 'panel']).execute();
       expect(draws.map((d) => [Number(d.bazi_id), d.panel])).toEqual([[baziIds[0], '123']]);
+    },
+    TIMEOUT_MS,
+  );
+
+  it(
+    'declares a bazi that closed a minute before midnight on the day after, from the chosen day',
+    async () => {
+      const { marketId, baziIds } = await makeMarket(srv, { bazis: [['Night Bazi', '22:00', '23:59']] });
+      const player = await srv.createPlayer({ balanceRupees: 100 });
+      setOperatorClock(srv, '22:30');
+      const bid = await playGame(srv, player.token, bidBody(marketId, baziIds[0], 'single', [['6', 10]]));
+      expect(bid.body.status).toBe(true);
+      setOperatorClock(srv, '00:20', '2026-03-11');
+
+      await page.goto(`${srv.url}/admin#markets`);
+      await useToken(srv.adminToken);
+      const nightRow = page.locator('#section-markets tr', { hasText: 'Night Bazi' });
+      await nightRow.filter({ hasText: 'not open yet' }).waitFor();
+      await page.fill('#section-markets input[name=day]', DAY);
+      const declare = nightRow.locator('form');
+      await declare.locator('[name=panel]').fill('123');
+      await declare.getByRole('button', { name: 'Declare' }).click();
+      await noteReads('markets', 'Night Bazi: Declared 123 (single 6): 1 won, 0 lost, ₹90 paid.');
+      await nightRow.filter({ hasText: '123 / 6' }).waitFor();
+      const draws = await srv.db.selectFrom('draws').select(['day', 'panel']).execute();
+      expect(draws).toEqual([{ day: DAY, panel: '123' }]);
     },
     TIMEOUT_MS,
   );
