@@ -1,17 +1,15 @@
 import type { AddressInfo } from 'node:net';
 
-import { seedDemo } from '../seed';
+import { seedDemoIfEmpty } from '../seed';
 import { originOf } from './config';
 import { simulatorOn } from './domain/gateway';
-import { countPlayers } from './domain/players';
 import { createServer } from './server';
 
 async function main() {
   const generatedAdmin = !process.env.ADMIN_TOKEN;
   const { app, ctx } = await createServer();
   const { config } = ctx;
-  let demo: Awaited<ReturnType<typeof seedDemo>> | undefined;
-  if (config.SEED_DEMO && (await countPlayers(ctx.db)) === 0) demo = await seedDemo(ctx);
+  const demo = config.SEED_DEMO ? await seedDemoIfEmpty(ctx) : undefined;
 
   await app.listen({ host: config.HOST, port: config.PORT });
   // The port bound, which the system picks when PORT is 0.

@@ -29,15 +29,16 @@ export async function createServer(options: ServerOptions = {}) {
   const now = options.now ?? (() => new Date());
   // Read before the database opens, so a bad key file stops the start at once.
   const pusher = noticePusherFor(config.FIREBASE_SERVICE_ACCOUNT, { now });
+  let ctxRef: AppContext | undefined;
   const handle = await openDatabase({
     url: config.DATABASE_URL,
     file: config.DB_FILE,
     walLimitBytes: config.DB_WAL_LIMIT_MB * 2 ** 20,
     schema: options.schema,
+    onIdleError: (err) => ctxRef?.log.warn({ err }, 'an idle PostgreSQL connection failed'),
   });
   await migrate(handle);
   const devCodes: DevCode[] = [];
-  let ctxRef: AppContext | undefined;
   const codes = devCodeSender(config.DEV_CODE_LOG, () => ctxRef!.log, devCodes);
   const { app, ctx } = await buildApp(
     {

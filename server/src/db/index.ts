@@ -58,6 +58,8 @@ export type DatabaseOptions = {
   checkpointEveryMs?: number;
   /** The size SQLite's write-ahead log stays under, however busy the writes. */
   walLimitBytes?: number;
+  /** PostgreSQL only: told when an idle pooled connection fails (a server restart, a cut link). */
+  onIdleError?: (err: Error) => void;
 };
 
 const CHECKPOINT_EVERY_MS = 1000;
@@ -86,6 +88,9 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
       max: 10,
       ...(options.schema ? { options: `-c search_path=${quoteIdent(options.schema)}` } : {}),
     });
+    // An idle connection the server ended (a restart, a failover) is reported here and dropped from
+    // the pool; unheard, the pool's error event would end the process.
+    pool.on('error', (err) => options.onIdleError?.(err));
     if (options.schema) {
       const client = await pool.connect();
       try {

@@ -2,7 +2,7 @@ import type { Config } from '../config';
 import type { Database, Dialect } from '../db';
 import type { BidMode } from '../db/schema.markets';
 import { formatClock, isDayText, operatorTime } from './clock';
-import { movePaise, paiseToRupees, type Trx } from './ledger';
+import { type Movement, movePaise, paiseToRupees, type Trx } from './ledger';
 import { baziState, bazisOf, bidRatePaise, type Market } from './markets';
 import { isPanelShape, MODE_LABEL, singleOf } from './numbers';
 import { type Outcome, refusal, success } from './result';
@@ -78,6 +78,7 @@ export async function declareResult(
       if (drawOf(bazi.id)) return already;
 
       const single = singleOf(panel);
+      const wins: Movement[] = [];
       await trx
         .insertInto('draws')
         .values({
@@ -90,7 +91,7 @@ export async function declareResult(
           declared_at: at.toISOString(),
         })
         .execute();
-      const settled = await settle(trx, market, {
+      const settled = await settle(trx, market, wins, {
         baziId: bazi.id,
         day,
         winning: { single, single_patti: panel },
@@ -102,7 +103,7 @@ export async function declareResult(
       if (nextDraw) {
         jodi = single + nextDraw.single;
         await setJodi(trx, bazi.id, day, jodi);
-        settled.push(...(await settle(trx, market, { baziId: bazi.id, day, winning: { jodi }, at })));
+        settled.push(...(await settle(trx, market, wins, { baziId: bazi.id, day, winning: { jodi }, at })));
       }
       const prev = index > 0 ? order[index - 1] : undefined;
       const prevDraw = drawOf(prev?.id);
@@ -110,9 +111,13 @@ export async function declareResult(
         const prevJodi = prevDraw.single + single;
         await setJodi(trx, prev.id, day, prevJodi);
         settled.push(
-          ...(await settle(trx, market, { baziId: prev.id, day, winning: { jodi: prevJodi }, at })),
+          ...(await settle(trx, market, wins, { baziId: prev.id, day, winning: { jodi: prevJodi }, at })),
         );
       }
+      // Players are credited in the order of their ids, as every declaration does: two markets
+      // declared at once, paying the same players, then wait for each other instead of deadlocking.
+      wins.sort((x, y) => x.userId - y.userId);
+      for (const win of wins) await movePaise(trx, win);
       return success({
         draw: { bazi_id: bazi.id, day, panel, single, jodi },
         settled,
@@ -143,11 +148,12 @@ async function setJodi(trx: Trx, baziId: number, day: string, jodi: string) {
 
 /**
  * Settles the pending entries of a bazi and day in the given modes: an entry on the winning number
- * of its mode is paid stake x rate and marked "1", every other one marked "2".
+ * of its mode is marked "1" and its win (stake x rate) added to `wins`, every other one marked "2".
  */
 async function settle(
   trx: Trx,
   market: Market,
+  wins: Movement[],
   s: { baziId: number; day: string; winning: Partial<Record<BidMode, string>>; at: Date },
 ): Promise<Settled[]> {
   const modes = Object.keys(s.winning) as BidMode[];
@@ -194,7 +200,7 @@ async function settle(
       .executeTakeFirst();
     if (Number(marked.numUpdatedRows) !== 1) continue;
     if (winPaise > 0) {
-      await movePaise(trx, {
+      wins.push({
         userId: Number(bid.user_id),
         deltaPaise: winPaise,
         kind: 'win',

@@ -185,6 +185,44 @@ describe('settling a day across the draws of a market', () => {
     expect(await statuses(a)).toEqual(['1st Bazi jodi 36: 1 900']);
   });
 
+  it('pays both when two markets with the same winners are declared at the same moment', async () => {
+    // The winners alternate in opposite orders on the two markets: paid in bid order, each
+    // declaration held one player's balance while it waited for the other's (on PostgreSQL a
+    // deadlock, and one of the two answered 500).
+    const other = await makeMarket(srv, { name: 'Other Market' });
+    for (let round = 1; round <= 4; round++) {
+      const day = `2026-04-0${round}`;
+      setOperatorClock(srv, '10:30', day);
+      for (let i = 0; i < 10; i++) {
+        const [first, second] = i % 2 ? [b, a] : [a, b];
+        for (const [p, m] of [
+          [first, market],
+          [second, other],
+          [second, market],
+          [first, other],
+        ] as const) {
+          const placed = await playGame(
+            srv,
+            p.token,
+            bidBody(m.marketId, m.baziIds[0], 'single', [['1', 10]]),
+          );
+          expect(placed.body.status).toBe(true);
+        }
+      }
+      setOperatorClock(srv, '11:30', day);
+      const answers = await Promise.all(
+        [market, other].map((m) => declare(srv, { bazi_id: m.baziIds[0], panel: '128' })),
+      );
+      expect(answers.map((x) => [x.http, x.body.msg])).toEqual([
+        [200, 'Declared 128 (single 1): 20 won, 0 lost, ₹1900 paid.'],
+        [200, 'Declared 128 (single 1): 20 won, 0 lost, ₹1800 paid.'],
+      ]);
+    }
+    // Each round a player stakes ₹200 and wins 10 x ₹95 here and 10 x ₹90 on the other market.
+    expect([await balanceOf(srv, a.id), await balanceOf(srv, b.id)]).toEqual([7600, 7600]);
+    expect(await winRows()).toBe(160);
+  });
+
   it('settles jodi on the OPEN draw of an open/close market with the CLOSE single', async () => {
     const oc = await makeMarket(srv, {
       name: 'Open Close',
