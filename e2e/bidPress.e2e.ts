@@ -1,7 +1,19 @@
+import type { Page } from '@playwright/test';
+
 import { OPERATOR_TZ, openJodiOnRunningBazi } from './betting';
 import { expect, headerBalance, test } from './fixtures';
 
 test.use({ timezoneId: OPERATOR_TZ });
+
+/** Pastes `text` into the cell of `digits` from the clipboard, as a long press and Paste would. */
+async function pasteIntoCell(page: Page, digits: string, text: string) {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  const cell = page.getByLabel(`Bid amount for ${digits}`);
+  await cell.click();
+  await page.keyboard.press('ControlOrMeta+V');
+  return cell;
+}
 
 test('a press that clears the focused over-limit cell sends nothing; the next press sends what is shown', async ({
   page,
@@ -56,11 +68,7 @@ test('letters typed or pasted into a cell are never shown nor sent, and leading 
   await expect(typed).toHaveValue('70');
   await expect(page.getByText('₹70', { exact: true })).toBeVisible();
 
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.evaluate(() => navigator.clipboard.writeText('1x20'));
-  const pasted = page.getByLabel('Bid amount for 07');
-  await pasted.click();
-  await page.keyboard.press('ControlOrMeta+V');
+  const pasted = await pasteIntoCell(page, '07', '1x20');
   await expect(pasted).toHaveValue('120');
   await expect(page.getByText('TOTAL BETS (2)')).toBeVisible();
   await expect(page.getByText('₹190', { exact: true })).toBeVisible();
@@ -86,11 +94,7 @@ test('a pasted "₹ 1500" stakes 1500: the five characters are counted after the
 }) => {
   const { before } = await openJodiOnRunningBazi(page, standIn);
 
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.evaluate(() => navigator.clipboard.writeText('₹ 1500'));
-  const pasted = page.getByLabel('Bid amount for 02');
-  await pasted.click();
-  await page.keyboard.press('ControlOrMeta+V');
+  const pasted = await pasteIntoCell(page, '02', '₹ 1500');
   await expect(pasted).toHaveValue('1500');
   await expect(page.getByText('₹1500', { exact: true })).toBeVisible();
 
