@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { type Database, prepareQuery } from '../db';
 import { rupeesToPaise, type Trx } from './ledger';
 import type { PayoutWindow } from './payoutWindows';
+import { type Outcome, refusal, success } from './result';
 
 // The operator's settings live as key/value texts; this module owns their types and rules.
 
@@ -160,18 +161,26 @@ export function settingsRecord(settings: Settings): SettingsRecord {
   return record as SettingsRecord;
 }
 
-/** Validates a partial change and writes it in one transaction; answers the settings after it. */
-export async function updateSettings(db: Database, patch: SettingsPatch): Promise<Settings> {
+/**
+ * Validates a partial change and writes it in one transaction; answers the settings after it. A
+ * change that would leave the deposit minimum above its maximum is refused: every deposit would be.
+ */
+export async function updateSettings(db: Database, patch: SettingsPatch): Promise<Outcome<Settings>> {
   const parsed = settingsPatchSchema.parse(patch);
-  await db.transaction().execute(async (trx) => {
-    for (const [key, value] of Object.entries(parsed)) {
-      if (value === undefined) continue;
+  const changes = Object.entries(parsed).filter(([, value]) => value !== undefined);
+  const refused = await db.transaction().execute(async (trx) => {
+    const after = { ...(await getSettings(trx)), ...Object.fromEntries(changes) } as Settings;
+    if (after.min_deposit > after.max_deposit) {
+      return refusal('bad_input', `min_deposit: must not be above max_deposit (₹${after.max_deposit})`);
+    }
+    for (const [key, value] of changes) {
       await trx
         .insertInto('settings')
         .values({ key, value: String(value) })
         .onConflict((oc) => oc.column('key').doUpdateSet({ value: String(value) }))
         .execute();
     }
+    return undefined;
   });
-  return getSettings(db);
+  return refused ?? success(await getSettings(db));
 }

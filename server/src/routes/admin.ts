@@ -177,9 +177,9 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
     fields: SETTING_FIELDS,
   }));
 
-  app.put('/settings', async (req) => {
+  app.put('/settings', async (req, reply) => {
     const patch = parseInput(settingsPatchSchema, req.body);
-    return { status: true, msg: 'Settings saved', data: await updateSettings(ctx.db, patch) };
+    return sendOutcome(reply, await updateSettings(ctx.db, patch), (data) => ({ msg: 'Settings saved', data }));
   });
 
   app.get('/notices', async () => ({ status: true, data: await latestNotices(ctx.db) }));

@@ -137,6 +137,26 @@ describe('the operator API', () => {
     expect(await count('settings')).toBe(0);
   });
 
+  it('keeps the deposit minimum at most the maximum, whichever of the two a change moves', async () => {
+    expect((await asAdmin('PUT', '/admin/api/settings', { min_deposit: 100, max_deposit: 1000 })).status).toBe(200);
+    const refusals = [
+      [{ min_deposit: 1001 }, '₹1000'],
+      [{ max_deposit: 99 }, '₹99'],
+      [{ min_deposit: 3000, max_deposit: 2000 }, '₹2000'],
+    ] as const;
+    for (const [patch, max] of refusals) {
+      const answer = await asAdmin('PUT', '/admin/api/settings', patch);
+      expect([answer.status, answer.body]).toEqual([
+        400,
+        { status: false, msg: `min_deposit: must not be above max_deposit (${max})` },
+      ]);
+    }
+    expect(await getSettings(srv.db)).toMatchObject({ min_deposit: 100, max_deposit: 1000 });
+    // Both moved at once, and the two equal: saved.
+    const moved = await asAdmin('PUT', '/admin/api/settings', { min_deposit: 2000, max_deposit: 2000 });
+    expect(moved.body).toMatchObject({ status: true, data: { min_deposit: 2000, max_deposit: 2000 } });
+  });
+
   it('posts a notice that players then see', async () => {
     const player = await srv.createPlayer();
     const posted = await asAdmin('POST', '/admin/api/notices', {
