@@ -157,6 +157,44 @@
     }
   }
 
+  const PAGE_ROWS = 20;
+
+  /**
+   * A list the API answers a page at a time, newest first, with "Newer" and "Older" under it:
+   * `load(params)` fetches and draws the rows of `params` (`page`, `limit`) and answers how many
+   * came; a full page means there may be an older one. `first()` shows page 1 (a new filter or the
+   * tab shown again), `again()` the page on show (after a decision). Both reject as `load` does; a
+   * failed move is told in section `id`'s note.
+   */
+  function pager(id, box, load) {
+    let page = 1;
+    let isFull = false;
+    const newer = el('button', { type: 'button' }, 'Newer');
+    const older = el('button', { type: 'button' }, 'Older');
+    const label = el('span', null, '');
+    box.after(el('div', { class: 'pager' }, newer, ' ', label, ' ', older));
+    const settle = () => {
+      label.textContent = `Page ${page}`;
+      newer.disabled = page === 1;
+      older.disabled = !isFull;
+    };
+    async function go(next) {
+      newer.disabled = true;
+      older.disabled = true;
+      try {
+        const count = await load(new URLSearchParams({ page: String(next), limit: String(PAGE_ROWS) }));
+        page = next;
+        isFull = count >= PAGE_ROWS;
+      } finally {
+        settle();
+      }
+    }
+    const move = (by) => () => go(page + by).catch((err) => note(id, err.message, true));
+    newer.addEventListener('click', move(-1));
+    older.addEventListener('click', move(1));
+    return { first: () => go(1), again: () => go(page) };
+  }
+
   function setTokenState(text, isError) {
     const state = document.getElementById('token-state');
     state.textContent = text;
@@ -190,5 +228,5 @@
   /** Reloads the section on show, e.g. after saving. */
   const refresh = (id) => (current === id ? show(id) : undefined);
 
-  window.zc = { el, api, send, action, table, note, section, onShow, refresh, rupees, when, start };
+  window.zc = { el, api, send, action, table, pager, note, section, onShow, refresh, rupees, when, start };
 })();

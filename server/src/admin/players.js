@@ -7,9 +7,9 @@ const list = root.querySelector('[data-list]');
 const endSessionsButton = (id) =>
   zc.action('End sessions', () => zc.send('players', 'POST', `/admin/api/players/${id}/end-sessions`));
 
-async function load() {
-  const q = form.elements.q.value.trim();
-  const answer = await zc.api('GET', `/admin/api/players?q=${encodeURIComponent(q)}`);
+const pages = zc.pager('players', list, async (params) => {
+  params.set('q', form.elements.q.value.trim());
+  const answer = await zc.api('GET', `/admin/api/players?${params}`);
   list.replaceChildren(
     zc.table(
       [
@@ -24,15 +24,16 @@ async function load() {
       answer.data,
     ),
   );
-}
+  return answer.data.length;
+});
 
 form.addEventListener('submit', async (event) => {
   event.preventDefault();
   try {
-    await load();
+    await pages.first();
   } catch (err) {
     zc.note('players', err.message, true);
   }
 });
 
-zc.onShow('players', load);
+zc.onShow('players', pages.first);

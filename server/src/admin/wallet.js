@@ -14,8 +14,7 @@ function newKey() {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
-function query(form) {
-  const params = new URLSearchParams();
+function query(form, params) {
   for (const [k, v] of new FormData(form)) if (v) params.set(k, String(v));
   return params.toString();
 }
@@ -48,11 +47,11 @@ async function showReceipt(row) {
 
 async function decideDeposit(row, verb) {
   await zc.send('deposits', 'POST', '/admin/api/deposits/' + row.id + '/' + verb, {});
-  await loadDeposits();
+  await depositPages.again();
 }
 
-async function loadDeposits() {
-  const answer = await zc.api('GET', '/admin/api/deposits?' + query(depositFilter));
+const depositPages = zc.pager('deposits', depositList, async (params) => {
+  const answer = await zc.api('GET', '/admin/api/deposits?' + query(depositFilter, params));
   depositList.replaceChildren(
     zc.table(
       [
@@ -89,12 +88,13 @@ async function loadDeposits() {
       answer.data,
     ),
   );
-}
+  return answer.data.length;
+});
 depositFilter.addEventListener('submit', (event) => {
   event.preventDefault();
-  loadDeposits().catch((err) => zc.note('deposits', err.message, true));
+  depositPages.first().catch((err) => zc.note('deposits', err.message, true));
 });
-zc.onShow('deposits', loadDeposits);
+zc.onShow('deposits', depositPages.first);
 
 // Withdrawals
 const withdrawals = zc.section('withdrawals');
@@ -105,11 +105,11 @@ async function decideWithdrawal(row, verb, input) {
   const text = input.value.trim();
   const body = verb === 'complete' ? { transaction_id: text } : { note: text };
   await zc.send('withdrawals', 'POST', '/admin/api/withdrawals/' + row.id + '/' + verb, body);
-  await loadWithdrawals();
+  await withdrawalPages.again();
 }
 
-async function loadWithdrawals() {
-  const answer = await zc.api('GET', '/admin/api/withdrawals?' + query(withdrawalFilter));
+const withdrawalPages = zc.pager('withdrawals', withdrawalList, async (params) => {
+  const answer = await zc.api('GET', '/admin/api/withdrawals?' + query(withdrawalFilter, params));
   withdrawalList.replaceChildren(
     zc.table(
       [
@@ -144,12 +144,13 @@ async function loadWithdrawals() {
       answer.data,
     ),
   );
-}
+  return answer.data.length;
+});
 withdrawalFilter.addEventListener('submit', (event) => {
   event.preventDefault();
-  loadWithdrawals().catch((err) => zc.note('withdrawals', err.message, true));
+  withdrawalPages.first().catch((err) => zc.note('withdrawals', err.message, true));
 });
-zc.onShow('withdrawals', loadWithdrawals);
+zc.onShow('withdrawals', withdrawalPages.first);
 
 // Balance adjustments: one Idempotency-Key per filled-in form, so a second click moves nothing.
 const adjust = zc.section('adjustments').querySelector('form');

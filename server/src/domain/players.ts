@@ -24,13 +24,17 @@ export async function countPlayers(db: Database): Promise<number> {
 }
 
 /** Newest first; `q` matches part of a number or, in any case, of a name. */
-export async function findPlayers(db: Database, req: { q: string; page: number }): Promise<PlayerRow[]> {
+export async function findPlayers(
+  db: Database,
+  req: { q: string; page: number; limit?: number },
+): Promise<PlayerRow[]> {
+  const limit = req.limit ?? PLAYERS_PER_PAGE;
   let query = db
     .selectFrom('users')
     .select(['id', 'mobile_no', 'name', 'is_verified', 'balance_paise', 'created_at'])
     .orderBy('id', 'desc')
-    .limit(PLAYERS_PER_PAGE)
-    .offset((req.page - 1) * PLAYERS_PER_PAGE);
+    .limit(limit)
+    .offset((req.page - 1) * limit);
   // Wildcards are dropped rather than escaped: the two databases escape LIKE differently.
   const term = req.q.replace(/[\\%_]/g, '').toLowerCase();
   if (term) {

@@ -45,7 +45,7 @@ import type { AppContext } from '../context';
 import { simulatorOn } from '../domain/gateway';
 import { paiseToRupees } from '../domain/ledger';
 import { latestNotices, postAndPush } from '../domain/notices';
-import { endPlayerSessions, findPlayers } from '../domain/players';
+import { endPlayerSessions, findPlayers, PLAYERS_PER_PAGE } from '../domain/players';
 import {
   getSettings,
   link,
@@ -54,7 +54,7 @@ import {
   updateSettings,
   type SettingsKey,
 } from '../domain/settings';
-import { idParams, pageQuery, parseInput, sendOutcome } from '../http';
+import { idParams, pageQuery, parseInput, sendOutcome, wholeNumber } from '../http';
 
 type FieldKind = 'text' | 'textarea' | 'switch' | 'time' | 'rupees' | 'link';
 
@@ -91,7 +91,10 @@ const noticeBody = z.object({
   type: z.string().trim().min(1).max(40),
   image: link.optional(),
 });
-const playersQuery = pageQuery.extend({ q: z.string().trim().max(40).default('') });
+const playersQuery = pageQuery.extend({
+  q: z.string().trim().max(40).default(''),
+  limit: wholeNumber(1, 100).default(PLAYERS_PER_PAGE),
+});
 
 registerConsoleSection({
   id: 'settings',
@@ -179,7 +182,10 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
 
   app.put('/settings', async (req, reply) => {
     const patch = parseInput(settingsPatchSchema, req.body);
-    return sendOutcome(reply, await updateSettings(ctx.db, patch), (data) => ({ msg: 'Settings saved', data }));
+    return sendOutcome(reply, await updateSettings(ctx.db, patch), (data) => ({
+      msg: 'Settings saved',
+      data,
+    }));
   });
 
   app.get('/notices', async () => ({ status: true, data: await latestNotices(ctx.db) }));
@@ -200,8 +206,8 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
   }));
 
   app.get('/players', async (req) => {
-    const { q, page } = parseInput(playersQuery, req.query);
-    const rows = await findPlayers(ctx.db, { q, page });
+    const { q, page, limit } = parseInput(playersQuery, req.query);
+    const rows = await findPlayers(ctx.db, { q, page, limit });
     return {
       status: true,
       page,

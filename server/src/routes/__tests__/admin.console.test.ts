@@ -279,6 +279,70 @@ describeWithBrowser('the operator console in a browser', () => {
   );
 
   it(
+    'pages through pending deposits and players, newest first, and keeps the page after a decision',
+    async () => {
+      const at = srv.clock.now();
+      const player = await srv.createPlayer({ mobile_no: '9000000031' });
+      for (let n = 1; n <= 23; n++) {
+        await fileManualDeposit(srv.db, {
+          userId: player.id,
+          amountPaise: rupeesToPaise(100 + n),
+          txnId: `UTR-${n}`,
+          receiptFile: 'receipt.png',
+          receiptType: 'image/png',
+          at,
+        });
+      }
+      for (let n = 1; n <= 21; n++)
+        await srv.createPlayer({ mobile_no: `90000001${String(n).padStart(2, '0')}` });
+      const section = (id: string) => page.locator(`#section-${id}`);
+      const firstColumn = (id: string) => section(id).locator('tbody tr td:first-child').allTextContents();
+      const pagerOf = (id: string) => ({
+        label: section(id).locator('.pager span'),
+        newer: section(id).getByRole('button', { name: 'Newer' }),
+        older: section(id).getByRole('button', { name: 'Older' }),
+      });
+
+      await page.goto(`${srv.url}/admin#deposits`);
+      await useToken(srv.adminToken);
+      const deposits = pagerOf('deposits');
+      await section('deposits').locator('tr', { hasText: 'UTR-23' }).waitFor();
+      expect(await section('deposits').locator('tbody tr').count()).toBe(20);
+      expect([await deposits.label.textContent(), await deposits.newer.isDisabled()]).toEqual([
+        'Page 1',
+        true,
+      ]);
+      await deposits.older.click();
+      await deposits.label.filter({ hasText: 'Page 2' }).waitFor();
+      expect(await firstColumn('deposits')).toHaveLength(3);
+      expect(await deposits.older.isDisabled()).toBe(true);
+      await section('deposits')
+        .locator('tr', { hasText: 'UTR-2' })
+        .getByRole('button', { name: 'Approve' })
+        .click();
+      await noteReads('deposits', 'Deposit approved and credited.');
+      await section('deposits').locator('tr', { hasText: 'UTR-2' }).waitFor({ state: 'detached' });
+      expect(await deposits.label.textContent()).toBe('Page 2');
+      expect(await firstColumn('deposits')).toHaveLength(2);
+      await deposits.newer.click();
+      await deposits.label.filter({ hasText: 'Page 1' }).waitFor();
+      await section('deposits').locator('tr', { hasText: 'UTR-23' }).waitFor();
+
+      await page.goto(`${srv.url}/admin#players`);
+      const players = pagerOf('players');
+      await section('players').locator('tr', { hasText: '9000000121' }).waitFor();
+      await players.older.click();
+      await players.label.filter({ hasText: 'Page 2' }).waitFor();
+      // 22 players, newest first: the two oldest on the second page.
+      expect(await section('players').locator('tbody tr').allTextContents()).toEqual([
+        expect.stringContaining('9000000101'),
+        expect.stringContaining('9000000031'),
+      ]);
+    },
+    TIMEOUT_MS,
+  );
+
+  it(
     'shows the codes of this run',
     async () => {
       await fetch(`${srv.apiUrl}registerWithOutOtp`, {

@@ -138,7 +138,9 @@ describe('the operator API', () => {
   });
 
   it('keeps the deposit minimum at most the maximum, whichever of the two a change moves', async () => {
-    expect((await asAdmin('PUT', '/admin/api/settings', { min_deposit: 100, max_deposit: 1000 })).status).toBe(200);
+    expect(
+      (await asAdmin('PUT', '/admin/api/settings', { min_deposit: 100, max_deposit: 1000 })).status,
+    ).toBe(200);
     const refusals = [
       [{ min_deposit: 1001 }, '₹1000'],
       [{ max_deposit: 99 }, '₹99'],
