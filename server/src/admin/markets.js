@@ -92,6 +92,7 @@ async function showBook(market, bazi, day) {
 }
 
 function marketForm(market) {
+  let shown = market;
   const field = (name, value, label) =>
     zc.el(
       'label',
@@ -105,13 +106,26 @@ function marketForm(market) {
       class: 'grid',
       onsubmit: async (event) => {
         event.preventDefault();
+        // Only what was changed here, so a save does not undo what another tab changed meanwhile.
         const data = new FormData(form);
         const body = { rates: {} };
-        for (const f of LIMIT_FIELDS) body[f] = Number(data.get(f));
-        for (const f of RATE_FIELDS) body.rates[f] = Number(data.get('rate_' + f));
-        await zc.send('markets', 'PATCH', '/admin/api/markets/' + market.id, body, {
-          say: (answer) => market.name + ': ' + answer.msg,
+        for (const f of LIMIT_FIELDS) {
+          if (data.get(f) !== String(shown[f])) body[f] = Number(data.get(f));
+        }
+        for (const f of RATE_FIELDS) {
+          if (data.get('rate_' + f) !== String(shown.rates[f])) body.rates[f] = Number(data.get('rate_' + f));
+        }
+        if (Object.keys(body).length === 1 && !Object.keys(body.rates).length) {
+          return zc.note('markets', market.name + ': nothing changed.');
+        }
+        const answer = await zc.send('markets', 'PATCH', '/admin/api/markets/' + market.id, body, {
+          say: (saved) => market.name + ': ' + saved.msg,
         });
+        if (!answer) return;
+        // The market as saved, changes from elsewhere included.
+        shown = answer.data;
+        for (const f of LIMIT_FIELDS) form.elements[f].value = String(shown[f]);
+        for (const f of RATE_FIELDS) form.elements['rate_' + f].value = String(shown.rates[f]);
       },
     },
     LIMIT_FIELDS.map((f) => field(f, market[f], f.replace(/_/g, ' ') + ' (₹)')),

@@ -226,14 +226,26 @@ describeWithBrowser('the operator console in a browser', () => {
       const limits = page.locator('#section-markets details');
       await limits.locator('summary').click();
       await limits.locator('[name=max_bet_single]').fill('900');
+      // Meanwhile another tab changes a rate and a minimum: this tab's save keeps them.
+      const elsewhere = await fetch(`${srv.url}/admin/api/markets/${marketId}`, {
+        method: 'PATCH',
+        headers: { authorization: `Bearer ${srv.adminToken}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ min_bet_single: 20, rates: { single: 9.5 } }),
+      });
+      expect(elsewhere.status).toBe(200);
       await limits.getByRole('button', { name: 'Save limits and rates' }).click();
       await noteReads('markets', 'Test Market: Market saved.');
       const saved = await srv.db
         .selectFrom('markets')
-        .select('max_bet_single')
+        .select(['min_bet_single', 'max_bet_single', 'rate_single_paise'])
         .where('id', '=', marketId)
         .executeTakeFirstOrThrow();
-      expect(Number(saved.max_bet_single)).toBe(900);
+      expect([saved.min_bet_single, saved.max_bet_single, saved.rate_single_paise].map(Number)).toEqual([
+        20, 900, 950,
+      ]);
+      expect(await limits.locator('[name=min_bet_single]').inputValue()).toBe('20');
+      await limits.getByRole('button', { name: 'Save limits and rates' }).click();
+      await noteReads('markets', 'Test Market: nothing changed.');
       const declare = row('markets', '1st Bazi').locator('form');
       await declare.locator('[name=panel]').fill('321');
       await declare.getByRole('button', { name: 'Declare' }).click();
