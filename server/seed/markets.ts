@@ -180,9 +180,12 @@ export async function seedMarkets(ctx: AppContext, demo: SeedResult): Promise<vo
   const created: { id: number; baziIds: number[] }[] = [];
   for (const m of DEMO_MARKETS) created.push(await createMarket(db, m, now));
 
+  const placedAtOf = (day: string, b: DemoBid) =>
+    operatorInstant(day, DEMO_MARKETS[b.market].bazis[b.bazi].open_minute + 1, config.OPERATOR_TZ);
+  const declaredAtOf = (day: string, closeMinute: number) =>
+    new Date(operatorInstant(day, closeMinute, config.OPERATOR_TZ).getTime() + 60_000);
   const place = async (day: string, b: DemoBid, at?: Date) => {
     const baziId = created[b.market].baziIds[b.bazi];
-    const bazi = DEMO_MARKETS[b.market].bazis[b.bazi];
     const input = {
       game_id: created[b.market].id,
       game_type: 'open_game' as const,
@@ -191,8 +194,7 @@ export async function seedMarkets(ctx: AppContext, demo: SeedResult): Promise<vo
       bet_detail: b.entries.map(([digit, amount]) => ({ digit, amount })),
       noOfBet: b.entries.length,
     };
-    const placedAt = at ?? operatorInstant(day, bazi.open_minute + 1, config.OPERATOR_TZ);
-    const answer = await placeBid(ctx, { userId, input, at: placedAt });
+    const answer = await placeBid(ctx, { userId, input, at: at ?? placedAtOf(day, b) });
     if (!answer.ok) throw new Error(`Demo bid refused: ${answer.msg}`);
   };
   const declare = async (day: string, baziId: number, closeMinute: number, at?: Date) => {
@@ -200,7 +202,7 @@ export async function seedMarkets(ctx: AppContext, demo: SeedResult): Promise<vo
       baziId,
       panel: panelFor(day, baziId),
       day,
-      at: at ?? new Date(operatorInstant(day, closeMinute, config.OPERATOR_TZ).getTime() + 60_000),
+      at: at ?? declaredAtOf(day, closeMinute),
     });
     if (!outcome.ok) throw new Error(`Demo result refused: ${outcome.msg}`);
   };
@@ -208,10 +210,22 @@ export async function seedMarkets(ctx: AppContext, demo: SeedResult): Promise<vo
   const baziIds = created.map((m) => m.baziIds);
   for (let back = PAST_DAYS; back >= 1; back--) {
     const day = shiftDay(today.day, -back);
-    if (back <= DEMO_BID_DAYS) for (const b of demoBidsOf(day, back, baziIds)) await place(day, b);
-    for (const m of created) {
-      for (const bazi of await bazisOf(db, m.id)) await declare(day, bazi.id, bazi.close_minute);
+    // In the order of their moments, so the ledger's rows (listed by booking) read in time order.
+    const events: { at: Date; run: () => Promise<void> }[] = [];
+    if (back <= DEMO_BID_DAYS) {
+      for (const b of demoBidsOf(day, back, baziIds))
+        events.push({ at: placedAtOf(day, b), run: () => place(day, b) });
     }
+    for (const m of created) {
+      for (const bazi of await bazisOf(db, m.id)) {
+        events.push({
+          at: declaredAtOf(day, bazi.close_minute),
+          run: () => declare(day, bazi.id, bazi.close_minute),
+        });
+      }
+    }
+    events.sort((a, b) => a.at.getTime() - b.at.getTime());
+    for (const event of events) await event.run();
   }
 
   // Today: results of the bazis closed by now.

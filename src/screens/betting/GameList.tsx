@@ -102,6 +102,8 @@ export default function GameList({ route, navigation }: Props) {
         </View>
       ) : (
         <FlatList
+          // Reachable by keyboard on the web also while every card on screen is closed (late at night).
+          focusable
           data={base}
           keyExtractor={keyOf}
           renderItem={renderItem}

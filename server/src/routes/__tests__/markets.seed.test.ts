@@ -109,6 +109,15 @@ describe('the demo markets, seeded at 3:10 PM', () => {
     }
   });
 
+  it("books the demo player's bids and wins of the past days in time order, so the balance history reads newest first", async () => {
+    const { body } = await call(srv, 'GET', '/api/balanceHistory?page=1&limit=100', { token: demo.token });
+    // The opening balance is this test's own player's, booked before the seed at seeding time.
+    const rows = body.data.filter((r: any) => r.title !== 'Opening balance');
+    const stamps = rows.map((r: any) => r.created_at);
+    expect(new Set(stamps.map((s: string) => s.slice(0, 10))).size).toBeGreaterThanOrEqual(3);
+    expect(stamps).toEqual([...stamps].sort().reverse());
+  });
+
   it('lets the demo player bid on the running bazi', async () => {
     const [main] = (await call(srv, 'GET', '/api/allMatch')).body.data;
     const bazis = (await call(srv, 'GET', `/api/getbazi/${main.id}`)).body.data;
