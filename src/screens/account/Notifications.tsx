@@ -112,38 +112,40 @@ export default function Notifications() {
         <Text style={look.centreLine}>Updating feed...</Text>
       </View>
     );
-  } else if (list.isError) {
-    body = (
-      <View style={look.centre}>
-        <CloudOffIcon size={48} color={COLORS.grey} />
-        <Text style={look.centreTitle}>Unable to load</Text>
-        <Text style={look.centreLine}>Check your network connection and try again.</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Refresh"
-          onPress={askAgain}
-          style={({ pressed }) => [styles.refresh, pressed && look.pressed]}
-        >
-          <Text style={styles.refreshText}>Refresh</Text>
-        </Pressable>
-      </View>
-    );
   } else {
+    // The failure shows inside the list, so a pull retries there as well as "Refresh".
     body = (
       <FlatList
-        data={rows}
+        testID="notices"
+        data={list.isError ? [] : rows}
         keyExtractor={(row) => row.key}
         renderItem={renderRow}
-        contentContainerStyle={rows.length ? styles.list : styles.emptyList}
+        contentContainerStyle={rows.length && !list.isError ? styles.list : styles.emptyList}
         refreshControl={
           <RefreshControl refreshing={list.isFetching && !list.isLoading} onRefresh={askAgain} />
         }
         ListEmptyComponent={
-          <View style={look.centre}>
-            <BellOffIcon size={48} color={COLORS.grey} />
-            <Text style={look.centreTitle}>No Notifications</Text>
-            <Text style={look.centreLine}>When you receive updates or alerts, they will appear here.</Text>
-          </View>
+          list.isError ? (
+            <View style={look.centre}>
+              <CloudOffIcon size={48} color={COLORS.grey} />
+              <Text style={look.centreTitle}>Unable to load</Text>
+              <Text style={look.centreLine}>Check your network connection and try again.</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Refresh"
+                onPress={askAgain}
+                style={({ pressed }) => [styles.refresh, pressed && look.pressed]}
+              >
+                <Text style={styles.refreshText}>Refresh</Text>
+              </Pressable>
+            </View>
+          ) : (
+            <View style={look.centre}>
+              <BellOffIcon size={48} color={COLORS.grey} />
+              <Text style={look.centreTitle}>No Notifications</Text>
+              <Text style={look.centreLine}>When you receive updates or alerts, they will appear here.</Text>
+            </View>
+          )
         }
       />
     );

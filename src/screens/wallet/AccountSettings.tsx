@@ -98,7 +98,8 @@ export default function AccountSettings() {
     returnTimer.current = setTimeout(() => {
       // As a tab the page stays mounted when it goes back: the dialog must not stay over the next one.
       setDialog((now) => ({ ...now, isShown: false }));
-      if (navigation.canGoBack()) navigation.goBack();
+      // Only from this page: a player who left it meanwhile must not lose the page he is on.
+      if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
     }, SAVED_RETURN_MS);
   };
 

@@ -59,8 +59,9 @@ export default function BankDetailsScreen({ navigation }: Props) {
       return;
     }
     showToast('Success!', answer?.msg, 'success');
-    // Back to the home page below, not a new one on top: Back must not return here.
-    navigation.popTo('Home', { screen: 'Home' });
+    // Back to the home page below, not a new one on top: Back must not return here. Not from
+    // another page the player went on to while the request ran.
+    if (navigation.isFocused()) navigation.popTo('Home', { screen: 'Home' });
   };
 
   return (

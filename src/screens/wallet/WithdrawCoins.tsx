@@ -78,7 +78,8 @@ export default function WithdrawCoins({ navigation }: Props) {
       );
       // The request marked the profile stale, so every page showing it fetches it again. No refetch
       // of our own: it throws once the player has gone back, and the accepted request read as failed.
-      navigation.popTo('Home', { screen: 'Home' });
+      // A player who left while it ran is on another page now: the notice tells him, and he stays.
+      if (navigation.isFocused()) navigation.popTo('Home', { screen: 'Home' });
     } catch (err) {
       logger.warn('onSubmitWithdraw error:', redact(err));
       showToast('Error!', 'Something went wrong. Try again.', 'danger');

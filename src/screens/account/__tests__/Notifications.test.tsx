@@ -1,4 +1,4 @@
-import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { accountApi } from '../../../api/account';
 import { postNotice } from '../../../../server/src/domain/notices';
@@ -98,7 +98,11 @@ describe('odd answers', () => {
     expect(backend.server.requests.length).toBe(before);
   });
 
-  it('a failed listing offers Refresh, which asks again for the list and the count', async () => {
+  it.each<[string, () => Promise<void>]>([
+    ['Refresh', () => userEvent.setup().press(screen.getByRole('button', { name: 'Refresh' }))],
+    // The pull works on the failure itself, not only on a list that loaded.
+    ['a pull', () => act(async () => screen.getByTestId('notices').props.refreshControl.props.onRefresh())],
+  ])('a failed listing is asked for again, with the count, by %s', async (_name, retry) => {
     list = { status: 500, body: { status: false, msg: 'down' } };
     const warn = recordedLog.warn;
     await renderAccount(backend.store, 'Notifications');
@@ -108,8 +112,9 @@ describe('odd answers', () => {
 
     list = { body: { status: true, data: NOTICES.slice(0, 1) } };
     const counts = backend.server.requestsTo('getUnseenCount').length;
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Refresh' }));
+    await retry();
     expect(await screen.findByLabelText('Read notice: Read one')).toBeOnTheScreen();
+    expect(screen.queryByText('Unable to load')).not.toBeOnTheScreen();
     expect(backend.server.requestsTo('getUnseenCount').length).toBeGreaterThan(counts);
     await requestsSettled(backend.store);
   });

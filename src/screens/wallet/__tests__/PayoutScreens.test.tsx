@@ -87,6 +87,23 @@ describe('account settings (route and tab "Profile")', () => {
     expect(screen.queryByText('Saved for payouts', { includeHiddenElements: true })).toBeNull();
   });
 
+  it.each<[AccountPage, string]>([
+    ['Profile', 'Save Account Details'],
+    ['AddBankDetails', 'Update'],
+  ])(
+    '%s: a save answered after the player went on to another page leaves him there',
+    async (route, press) => {
+      serve({ body: { status: true, msg: 'Saved for payouts' }, delayMs: 300 });
+      const user = await open(route, 'HDFC Bank');
+      await user.press(screen.getByRole('button', { name: press }));
+      await act(async () => navigation.goBack());
+      await act(async () => navigation.navigate('Menu'));
+      await act(() => jest.advanceTimersByTimeAsync(300 + SAVED_RETURN_MS + 200));
+      expect(saves()).toHaveLength(1);
+      expect(navigation.getRootState()?.routes.map((page) => page.name)).toEqual(['Home', 'Menu']);
+    },
+  );
+
   it('sends one save for a double press while the first is in flight', async () => {
     serve({ body: { status: true }, delayMs: 300 });
     const user = await open('Profile', 'HDFC Bank');

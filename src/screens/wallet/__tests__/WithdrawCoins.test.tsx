@@ -206,6 +206,15 @@ describe('Submit Withdrawal', () => {
     expect(withdrawals()).toHaveLength(1);
   });
 
+  it('leaves a player who went on to another page while it was on its way where he is', async () => {
+    const user = await open({ withdraw: { body: { status: true, msg: 'Request filed' }, delayMs: 200 } });
+    await user.type(amountField(), '500');
+    await user.press(submit());
+    await user.press(screen.getByRole('button', { name: 'Notifications' }));
+    expect(await screen.findByText('Request filed')).toBeOnTheScreen();
+    expect(currentRouteName()).toBe('Notifications');
+  });
+
   it('Manage Account & Banking opens the profile page', async () => {
     const user = await open();
     await user.press(screen.getByRole('button', { name: 'Manage Account & Banking' }));
