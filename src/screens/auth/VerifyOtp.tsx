@@ -58,8 +58,11 @@ export default function VerifyOtp({ navigation, route }: Props) {
         },
         refusedFallback: 'Invalid OTP',
         failureText: (err) => replyMsg(err, 'Verification failed'),
-        showError: (message) => {
+        showError: (message, err) => {
           showToast('Error!', message, 'danger');
+          // Only a code the backend judged starts the boxes again: after a lost or unreadable
+          // answer the same code is tried once more.
+          if (err !== undefined && !replyMsg(err, '')) return;
           setBoxes(emptyCode());
           setRound((n) => n + 1);
         },

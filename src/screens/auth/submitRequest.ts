@@ -9,7 +9,8 @@ export type RequestSteps<Answer> = {
   /** Shown, with the answer's `msg` before it, when the backend refuses. */
   refusedFallback: string;
   failureText: (err: unknown) => string;
-  showError: (message: string) => void;
+  /** `err` is what the request threw; none when the backend refused in its answer. */
+  showError: (message: string, err?: unknown) => void;
 };
 
 /**
@@ -27,7 +28,7 @@ export async function submitRequest<Answer extends { status?: unknown } | null |
     }
     steps.showError(errorText(answer, steps.refusedFallback, ['msg']));
   } catch (err) {
-    steps.showError(steps.failureText(err));
+    steps.showError(steps.failureText(err), err);
   }
   return 'done';
 }

@@ -198,16 +198,19 @@ describe('sign-up with scripted answers', () => {
     });
   });
 
-  it.each<[string, ScriptedReply, string]>([
-    ['a 429 envelope', { status: 429, body: { status: false, msg: 'Too many tries' } }, 'Too many tries'],
-    ['a 502 page', { status: 502, text: '<html>Bad gateway</html>' }, 'Verification failed'],
+  // The boxes start again after a code the backend judged; a lost answer keeps the code to try again.
+  it.each<[string, ScriptedReply, string, string]>([
+    ['a 429 envelope', { status: 429, body: { status: false, msg: 'Too many tries' } }, 'Too many tries', ''],
+    ['a 502 page', { status: 502, text: '<html>Bad gateway</html>' }, 'Verification failed', '1234'],
+    ['a 503 without a body', { status: 503, text: '' }, 'Verification failed', '1234'],
     // The backend's text, also when its body carries a numeric status of its own.
     [
       'a 410 with a numeric status',
       { status: 410, body: { status: 410, msg: 'Code expired' } },
       'Code expired',
+      '',
     ],
-  ])('a failed code check shows "Error!" for %s', async (_case, reply, message) => {
+  ])('a failed code check shows "Error!" for %s', async (_case, reply, message, kept) => {
     backend.server.setHandler(replyByPath({ user: SIGNED_OUT, verifyOtp: reply }));
     await renderAuth(backend.store, 'VerifyOtp', { mobile_no: '9876543210' });
     const user = userEvent.setup();
@@ -217,6 +220,7 @@ describe('sign-up with scripted answers', () => {
 
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByText('Error!')).toBeOnTheScreen();
+    expect([1, 2, 3, 4].map((n) => codeBox(n).props.value).join('')).toBe(kept);
     expect(warnings()).toHaveBeenCalledWith('verifyOtp error:', expect.anything());
     expect(JSON.stringify(warnings().mock.calls)).not.toContain('1234');
   });
