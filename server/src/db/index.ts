@@ -24,6 +24,7 @@ import { accounts } from './migrations/001_accounts';
 import { markets } from './migrations/002_markets';
 import { wallet } from './migrations/003_wallet';
 import { limits } from './migrations/004_limits';
+import { requestHash } from './migrations/005_request_hash';
 import type { DB } from './schema';
 
 export type Database = Kysely<DB>;
@@ -265,6 +266,7 @@ const migrationSet = {
   '002_markets': markets,
   '003_wallet': wallet,
   '004_limits': limits,
+  '005_request_hash': requestHash,
 };
 
 export async function migrate(handle: DatabaseHandle): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 import type { MarketTables } from './schema.markets';
 import type { WalletTables } from './schema.wallet';
@@ -90,6 +90,8 @@ export interface IdempotencyKeysTable {
   key: string;
   response_json: string;
   created_at: string;
+  /** A hash of what the request asked for; null on keys recorded before it was kept. */
+  request_hash: ColumnType<string | null, string | null | undefined, never>;
 }
 
 export interface AccountTables {

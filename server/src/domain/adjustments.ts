@@ -22,7 +22,13 @@ export async function adjustBalance(
   const userId = Number(player.id);
   const stored = await onceForKey(
     db,
-    { userId, route: 'adminAdjust', key: req.key, at: req.at },
+    {
+      userId,
+      route: 'adminAdjust',
+      key: req.key,
+      request: { deltaPaise: req.deltaPaise, reason: req.reason },
+      at: req.at,
+    },
     async (trx): Promise<Outcome<Adjusted>> => {
       const moved = await movePaise(trx, {
         userId,

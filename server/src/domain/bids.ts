@@ -7,7 +7,7 @@ import { type Database, prepareQuery } from '../db';
 import type { TransactionRunner } from '../db/groupCommit';
 import type { BidBoards } from './bidBoards';
 import { formatClock, type OperatorTime, operatorTime } from './clock';
-import { keyedWork, twinOutcome } from './idempotency';
+import { type KeyNames, keyedWork, twinOutcome } from './idempotency';
 import { movePaise, paiseToRupees, rupeesToPaise, type Trx } from './ledger';
 import { baziState, bidRatePaise, limitsFor, type Market, ratePaiseFor } from './markets';
 import { isGameMode, isNumberOf, MODE_LABEL, type GameMode } from './numbers';
@@ -105,11 +105,11 @@ export async function placeBid(
   req: Bidder & { input: PlayGameInput; at: Date; idempotencyKey?: string },
 ): Promise<Outcome<BidPlaced>> {
   const { input, at, idempotencyKey: key } = req;
-  let names: { userId: number; route: string; key: string } | undefined;
+  let names: KeyNames | undefined;
   const bid = (trx: Trx, userId: number): Promise<Outcome<BidPlaced>> => {
     const place = (t: Trx) => placeInTransaction(t, deps, userId, input, at);
     if (!key) return place(trx);
-    names = { userId, route: 'playGame', key };
+    names = { userId, route: 'playGame', key, request: input };
     return keyedWork(trx, names, at, place);
   };
   try {

@@ -55,10 +55,12 @@ export async function openGatewayOrder(
   req: { player: Player; mobileNo: string; amountPaise: number; at: Date; route: string; key?: string },
 ): Promise<Outcome<OpenedOrder>> {
   const { player, amountPaise, at } = req;
+  const asked = { amountPaise, mobileNo: req.mobileNo };
   const earlier = await earlierOutcome<StoredOrder>(deps.db, {
     userId: player.id,
     route: req.route,
     key: req.key,
+    request: asked,
   });
   if (earlier) return orderFromStored(earlier);
   const settings = await walletSettings(deps.db);
@@ -71,7 +73,7 @@ export async function openGatewayOrder(
   if (outside) return outside;
   const stored = await onceForKey(
     deps.db,
-    { userId: player.id, route: req.route, key: req.key, at },
+    { userId: player.id, route: req.route, key: req.key, request: asked, at },
     async (trx): Promise<Outcome<OpenedOrder>> => {
       const { orderId } = await createGatewayOrder(trx, { userId: player.id, amountPaise, at });
       return success({ orderId, paymentUrl: page({ orderId, amountPaise }) });
@@ -106,11 +108,19 @@ export type ManualReport = {
  */
 export async function reportManualDeposit(deps: Deps, report: ManualReport): Promise<Outcome<FiledReport>> {
   const { player, amountPaise, at } = report;
+  // The picture is not part of it: a repeat sends the same one, and hashing it would cost more.
+  const asked = {
+    amountPaise,
+    txnId: report.txnId,
+    reportType: report.reportType,
+    mobileNo: report.mobileNo,
+  };
   // A repeat of a filed report answers it, though that report may have filled the waiting cap.
   const earlier = await earlierOutcome<StoredReport>(deps.db, {
     userId: player.id,
     route: 'recharge',
     key: report.key,
+    request: asked,
   });
   if (earlier) return reportFromStored(earlier);
   const settings = await walletSettings(deps.db);
@@ -126,7 +136,7 @@ export async function reportManualDeposit(deps: Deps, report: ManualReport): Pro
   try {
     const stored = await onceForKey(
       deps.db,
-      { userId: player.id, route: 'recharge', key: report.key, at },
+      { userId: player.id, route: 'recharge', key: report.key, request: asked, at },
       async (trx): Promise<Outcome<FiledReport>> => {
         // Counted again under the player's lock: reports sent together all passed the first count.
         if (deps.dialect === 'postgres') {

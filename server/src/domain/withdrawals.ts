@@ -46,8 +46,10 @@ export async function withdraw(
     windows: settings.windows,
     timeZone: deps.config.OPERATOR_TZ,
   };
-  const stored = await onceForKey(deps.db, { userId, route: 'withdraw', key: req.key, at }, (trx) =>
-    requestWithdrawal(trx, { userId, amountPaise, mode, at }, rules),
+  const stored = await onceForKey(
+    deps.db,
+    { userId, route: 'withdraw', key: req.key, request: { amountPaise, mode }, at },
+    (trx) => requestWithdrawal(trx, { userId, amountPaise, mode, at }, rules),
   );
   return fromStored<Withdrawn, { id: number; amount: number; status: WithdrawalStatus }>(
     stored,

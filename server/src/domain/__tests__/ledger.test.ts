@@ -50,16 +50,20 @@ describe('onceForKey', () => {
   it('answers a repeated key with the first outcome and moves money once', async () => {
     const p = await srv.createPlayer({ balanceRupees: 50 });
     const run = () =>
-      onceForKey(srv.db, { userId: p.id, route: 'test', key: 'k1', at: new Date() }, async (trx) => {
-        const r = await movePaise(trx, {
-          userId: p.id,
-          deltaPaise: -1000,
-          kind: 'bid',
-          title: 'Bid',
-          at: new Date(),
-        });
-        return { status: r.ok };
-      });
+      onceForKey(
+        srv.db,
+        { userId: p.id, route: 'test', key: 'k1', request: 'r', at: new Date() },
+        async (trx) => {
+          const r = await movePaise(trx, {
+            userId: p.id,
+            deltaPaise: -1000,
+            kind: 'bid',
+            title: 'Bid',
+            at: new Date(),
+          });
+          return { status: r.ok };
+        },
+      );
     const outcomes = await Promise.all([run(), run(), run()]);
     expect(outcomes).toEqual([{ status: true }, { status: true }, { status: true }]);
     const rows = await srv.db.selectFrom('ledger').selectAll().where('user_id', '=', p.id).execute();

@@ -328,6 +328,17 @@ describe('playGame acceptance', () => {
     const fresh = await playGame(srv, player.token, body, { 'Idempotency-Key': 'slip-2' });
     expect(fresh.body.data.slip).not.toBe(a.body.data.slip);
     expect(await balanceOf(srv, player.id)).toBe(400);
+    // The key of a slip sent with another stake, alone and among a batch of others: refused.
+    const other = bidBody(market.marketId, market.baziIds[0], 'single', [['4', 60]]);
+    const [reused] = await Promise.all([
+      playGame(srv, player.token, other, key),
+      playGame(srv, player.token, body, { 'Idempotency-Key': 'slip-3' }),
+    ]);
+    expect([reused.http, reused.body]).toEqual([
+      422,
+      { status: false, msg: 'This Idempotency-Key was already used for a different request.' },
+    ]);
+    expect(await balanceOf(srv, player.id)).toBe(350);
   });
 
   it('answers a key recorded as the answer sent, as before, without betting again', async () => {

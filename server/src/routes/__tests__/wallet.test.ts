@@ -657,6 +657,52 @@ describe('keys recorded as the answer sent', () => {
   });
 });
 
+describe('a key sent again with a different request', () => {
+  const KEY = { 'Idempotency-Key': 'k-1' };
+  const cases: [string, (p: TestPlayer, rupees: number) => Promise<Answer>][] = [
+    ['withdraw', (p, rupees) => withdraw(p, rupees, 'bank', KEY)],
+    [
+      'createImbOrder',
+      (p, rupees) =>
+        call('POST', '/api/createImbOrder', {
+          token: p.token,
+          body: { mobile_no: p.mobile_no, amount: rupees },
+          headers: KEY,
+        }),
+    ],
+    [
+      'recharge',
+      (p, rupees) =>
+        recharge(p, report({ amount: String(rupees), mobile_no: p.mobile_no }, { bytes: PNG }), KEY),
+    ],
+    [
+      'adminAdjust',
+      (p, rupees) =>
+        admin('POST', '/adjustments', { mobile_no: p.mobile_no, amount: rupees, reason: 'x' }, KEY),
+    ],
+  ];
+
+  it.each(cases)('%s: is refused with 422, and the first request stays done once', async (_route, send) => {
+    const p = await playerWithBank(1000);
+    const first = await send(p, 200);
+    expect(first.body.status).toBe(true);
+    const done = async () => [
+      await balance(p),
+      (await srv.db.selectFrom('deposits').select('id').execute()).length,
+    ];
+    const after = await done();
+
+    expect(await send(p, 300)).toEqual({
+      http: 422,
+      body: { status: false, msg: 'This Idempotency-Key was already used for a different request.' },
+    });
+    // The first request sent again still gets its own outcome.
+    expect(await send(p, 200)).toEqual(first);
+    expect(await done()).toEqual(after);
+    expect(storedFiles().length).toBeLessThanOrEqual(1);
+  });
+});
+
 describe('the operator desk', () => {
   it.each([
     ['POST', '/deposits/99999/approve', 'Manual deposit not found.', undefined],
