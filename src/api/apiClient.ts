@@ -47,9 +47,14 @@ const fetchQuery = fetchBaseQuery({
   },
 });
 
+// The profile is the session test itself; a 401 to it must not ask for it again, or it loops.
+const SESSION_TEST_ENDPOINT = 'getProfile';
+
 /**
  * Paths are relative to the base URL; an absolute URL (the gateway order) is used unchanged.
  * No retry. A failure writes one line: a label, the status and a message, never the request.
+ * A 401 to a request that carried the token means the session may have ended elsewhere: the
+ * profile is asked for again, and the route table ends a session it no longer shows.
  */
 export const baseQuery: BaseQueryFn<string | FetchArgs, unknown, ApiError, RequestOptions> = async (
   arg,
@@ -62,6 +67,10 @@ export const baseQuery: BaseQueryFn<string | FetchArgs, unknown, ApiError, Reque
   const result = await fetchQuery({ ...request, url, timeout: request.timeout ?? timeoutMs }, api, {});
   if (result.error) {
     logger.warn(extraOptions?.logLabel ?? `${api.endpoint} error:`, redact(result.error));
+    const sentToken = result.meta?.request.headers.has('Authorization') ?? false;
+    if (result.error.status === 401 && sentToken && api.endpoint !== SESSION_TEST_ENDPOINT) {
+      api.dispatch(apiClient.util.invalidateTags(['profile']));
+    }
   }
   return result;
 };
