@@ -47,8 +47,18 @@ const fetchQuery = fetchBaseQuery({
   },
 });
 
-// The profile is the session test itself; a 401 to it must not ask for it again, or it loops.
-const SESSION_TEST_ENDPOINT = 'getProfile';
+// A 401 to these says nothing of the held session: the profile is the session test itself (asking
+// for it again on its own 401 would loop), and the sign-in requests judge a number, code or password.
+const NOT_SESSION_CHECKS: ReadonlySet<string> = new Set([
+  'getProfile',
+  'login',
+  'registerWithOutOtp',
+  'verifyOtp',
+  'forgotOtp',
+  'verifyAndReset',
+  'sendOtp',
+  'loginWithOtp',
+]);
 
 /**
  * Paths are relative to the base URL; an absolute URL (the gateway order) is used unchanged.
@@ -68,7 +78,7 @@ export const baseQuery: BaseQueryFn<string | FetchArgs, unknown, ApiError, Reque
   if (result.error) {
     logger.warn(extraOptions?.logLabel ?? `${api.endpoint} error:`, redact(result.error));
     const sentToken = result.meta?.request.headers.has('Authorization') ?? false;
-    if (result.error.status === 401 && sentToken && api.endpoint !== SESSION_TEST_ENDPOINT) {
+    if (result.error.status === 401 && sentToken && !NOT_SESSION_CHECKS.has(api.endpoint)) {
       api.dispatch(apiClient.util.invalidateTags(['profile']));
     }
   }
