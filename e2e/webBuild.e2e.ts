@@ -80,6 +80,55 @@ test('a session ended from another phone returns the player to the sign-in page 
   expect(await page.evaluate(() => window.localStorage.getItem('authtoken'))).toBeNull();
 });
 
+test('a second tab follows the session of the first: another player signed in there, then signed out', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  const second = { mobile: '8123450077', password: 'second-pass', name: 'Second Player' };
+  const post = (path: string, body: unknown) =>
+    fetch(`${standIn.url}/api/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post('registerWithOutOtp', {
+    notification_token: '',
+    mobile_no: second.mobile,
+    password: second.password,
+    fullname: second.name,
+    refercode: 'hxwpuex',
+  });
+  await post('verifyOtp', {
+    notification_token: '',
+    mobile_no: second.mobile,
+    otp: standIn.latestCode(second.mobile, 'signup'),
+  });
+
+  await signInDemo(page, standIn);
+  const other = await context.newPage();
+  await other.goto('/settings');
+  await expect(other.getByText('Demo Player')).toBeVisible();
+
+  // The first tab signs out and in as the second player, as one person at one browser does.
+  await page.goto('/settings');
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await signIn(page, second.mobile, second.password);
+  await expect(page.getByRole('button', { name: `Open ${MARKET}` })).toBeVisible();
+
+  // Without a reload: the other tab starts over as the second player, the demo player's pages gone.
+  await expect(other.getByRole('button', { name: 'Balance ₹0' })).toBeVisible();
+  await other.getByRole('button', { name: 'Open settings menu' }).click();
+  await expect(other.getByText(second.name)).toBeVisible();
+  await expect(other.getByText('Demo Player')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Open settings menu' }).click();
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await expect(other.getByText('Your session has ended. Please log in again.')).toBeVisible();
+  await expect(other.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+  await expect(other.getByText(second.name)).toHaveCount(0);
+});
+
 test('links a browser cannot open: chat goes to click-to-chat, and Share App copies and says so', async ({
   page,
   context,

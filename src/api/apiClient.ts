@@ -47,9 +47,24 @@ const fetchQuery = fetchBaseQuery({
   },
 });
 
+// A 401 to these says nothing of the held session: the profile is the session test itself (asking
+// for it again on its own 401 would loop), and the sign-in requests judge a number, code or password.
+const NOT_SESSION_CHECKS: ReadonlySet<string> = new Set([
+  'getProfile',
+  'login',
+  'registerWithOutOtp',
+  'verifyOtp',
+  'forgotOtp',
+  'verifyAndReset',
+  'sendOtp',
+  'loginWithOtp',
+]);
+
 /**
  * Paths are relative to the base URL; an absolute URL (the gateway order) is used unchanged.
  * No retry. A failure writes one line: a label, the status and a message, never the request.
+ * A 401 to a request that carried the token means the session may have ended elsewhere: the
+ * profile is asked for again, and the route table ends a session it no longer shows.
  */
 export const baseQuery: BaseQueryFn<string | FetchArgs, unknown, ApiError, RequestOptions> = async (
   arg,
@@ -62,6 +77,10 @@ export const baseQuery: BaseQueryFn<string | FetchArgs, unknown, ApiError, Reque
   const result = await fetchQuery({ ...request, url, timeout: request.timeout ?? timeoutMs }, api, {});
   if (result.error) {
     logger.warn(extraOptions?.logLabel ?? `${api.endpoint} error:`, redact(result.error));
+    const sentToken = result.meta?.request.headers.has('Authorization') ?? false;
+    if (result.error.status === 401 && sentToken && !NOT_SESSION_CHECKS.has(api.endpoint)) {
+      api.dispatch(apiClient.util.invalidateTags(['profile']));
+    }
   }
   return result;
 };

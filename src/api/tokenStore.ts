@@ -24,3 +24,8 @@ export async function setToken(token: string): Promise<void> {
 export async function removeToken(): Promise<void> {
   await SecureStore.deleteItemAsync(TOKEN_KEY);
 }
+
+/** The browser build hears other tabs here; on the phone the app is the token's only writer. */
+export function watchToken(_onChange: (token: string | null) => void): () => void {
+  return () => {};
+}

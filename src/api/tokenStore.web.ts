@@ -58,3 +58,19 @@ export async function setToken(token: string): Promise<void> {
 export async function removeToken(): Promise<void> {
   textStore().removeItem(TOKEN_KEY);
 }
+
+/**
+ * Calls `onChange` with the new token (null when removed) when another tab of this browser writes
+ * or removes it: all tabs share the one stored session. Returns the unsubscribe.
+ */
+export function watchToken(onChange: (token: string | null) => void): () => void {
+  const storage = textStore();
+  if (typeof window === 'undefined' || storage !== globalThis.localStorage) return () => {};
+  const onStorage = (event: StorageEvent) => {
+    // A key of null: the other tab cleared the whole storage.
+    if (event.storageArea !== storage || (event.key !== TOKEN_KEY && event.key !== null)) return;
+    onChange(event.key === null ? null : event.newValue || null);
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
+}

@@ -12,6 +12,7 @@ import { routeComponents, signedInRoutes, signedOutRoutes } from './routes';
 import { isSignedInProfile, shouldShowUpdate } from './session';
 import UpdatePrompt from './UpdatePrompt';
 import { useSessionEnd } from './useSessionEnd';
+import { useTokenElsewhere } from './useTokenElsewhere';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 type Gate = { isLoading: boolean; isSignedIn: boolean };
@@ -54,6 +55,7 @@ export default function StackNavigation() {
   const isFirstLoad = isFirstRequest(profile);
   const isSignedIn = isSignedInProfile(heldProfile);
   const isSessionEnding = useSessionEnd(heldProfile);
+  useTokenElsewhere();
 
   // The prompt follows each new version answer; one that names no version leaves it as it was,
   // so the decision is kept here rather than read from the cache.

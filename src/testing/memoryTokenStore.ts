@@ -24,6 +24,11 @@ export async function removeToken(): Promise<void> {
   token = null;
 }
 
+// One app owns the token here, as on the phone: nobody else writes it.
+export function watchToken(_onChange: (token: string | null) => void): () => void {
+  return () => {};
+}
+
 export const tokenStoreControl = {
   reset(initial: string | null = null): void {
     token = initial;

@@ -1,1 +1,1 @@
-export { getToken, setToken, removeToken } from '../../testing/memoryTokenStore';
+export { getToken, setToken, removeToken, watchToken } from '../../testing/memoryTokenStore';

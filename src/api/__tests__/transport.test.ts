@@ -121,6 +121,36 @@ it('logs a failure by label, status and message only', async () => {
   }
 });
 
+describe('a 401 answer', () => {
+  const refused: ScriptedReply = { status: 401, body: { status: false, msg: 'Please sign in again.' } };
+
+  it.each([
+    ['a token asks for the held profile once more', 'session-token', 1],
+    ['no token asks for nothing', null, 0],
+  ])('to a request with %s', async (_label, token, expected) => {
+    tokenStoreControl.reset(token);
+    backend.server.setHandler(
+      replyByPath({ user: { body: { status: true, data: [] } }, transactions: refused }),
+    );
+    const profile = getProfile();
+    await profile;
+    await backend.store.dispatch(walletApi.endpoints.getTransactions.initiate({ page: 1 }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.server.requestsTo('user')).toHaveLength(1 + expected);
+    profile.unsubscribe();
+  });
+
+  it('to the profile itself does not ask for it again', async () => {
+    tokenStoreControl.reset('session-token');
+    backend.server.setHandler(() => refused);
+    const profile = getProfile();
+    await profile;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.server.requestsTo('user')).toHaveLength(1);
+    profile.unsubscribe();
+  });
+});
+
 it('puts ids into paths encoded, so a backend value cannot change the path', async () => {
   backend.server.setHandler(() => ({ body: { data: [] } }));
   await backend.store.dispatch(marketsApi.endpoints.getBazi.initiate('7/../../user?x=1'));

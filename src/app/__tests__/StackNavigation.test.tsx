@@ -4,6 +4,7 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { accountApi } from '../../api/account';
+import { walletApi } from '../../api/wallet';
 import { updateDownloadUrl } from '../../api/config';
 import NoticeHost from '../../common/NoticeHost';
 import { showAlert } from '../../common/platform/alerts';
@@ -65,6 +66,10 @@ const replies = replyByPath({
   user: (request) => (typeof profileReply === 'function' ? profileReply(request) : profileReply),
   getAppVersion: () => versionReply,
   updateAppUpdate: () => ({ body: { status: true, msg: 'Updated' } }),
+  withdrawHistory: (request) =>
+    request.headers.authorization === `Bearer ${TOKEN}` && typeof profileReply === 'function'
+      ? { body: { status: true, data: [] } }
+      : { status: 401, body: { status: false, msg: 'Please sign in again.' } },
 });
 const backend = setupScriptedBackend(replies);
 
@@ -265,6 +270,30 @@ describe('session gate', () => {
       await settleRequests(backend.store);
     },
   );
+
+  it("a page's request refused with 401 ends the session once: sign-in page, one notice, token gone", async () => {
+    await renderGate();
+    await waitForRoute('Home');
+    await act(async () => navigationRef.navigate('WithdrawHistory'));
+    await settleRequests(backend.store);
+    const signedInAsks = () =>
+      backend.server.requestsTo('user').filter((r) => r.headers.authorization === `Bearer ${TOKEN}`).length;
+    const asksBefore = signedInAsks();
+
+    // Ended on the console: the gate hears of it only through the page's next request.
+    profileReply = { body: { status: false, msg: 'Please sign in to continue.' } };
+    await act(async () => {
+      backend.store.dispatch(walletApi.endpoints.getWithdrawHistory.initiate({ page: 1 }));
+    });
+
+    await waitForRoute('SiginScreen');
+    expect(stackRouteNames()).toEqual(['SiginScreen']);
+    expect(await screen.findAllByText('Your session has ended. Please log in again.')).toHaveLength(1);
+    expect(tokenStoreControl.peek()).toBeNull();
+    await settleRequests(backend.store);
+    // Asked once more with the dead token, and never again: no loop.
+    expect(signedInAsks()).toBe(asksBefore + 1);
+  });
 
   it('a logout shows no session-ended notice', async () => {
     await renderGate();
