@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, BackHandler, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useGetProfileQuery } from '../../../api/account';
 import { COLORS } from '../../../common/constants';
@@ -51,7 +51,7 @@ export default function ModeSheet({ bazi, isLast, onChoose, onClose }: Props) {
 
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [height * 0.6, 0] });
 
-  return (
+  const sheet = (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         accessibilityRole="button"
@@ -141,6 +141,15 @@ export default function ModeSheet({ bazi, isLast, onChoose, onClose }: Props) {
         </View>
       </Animated.View>
     </View>
+  );
+  // In the browser a modal holds the keyboard as the sheet holds the finger: it takes the focus,
+  // keeps Tab inside, closes on Escape (the phone's back action) and gives the focus back.
+  return Platform.OS === 'web' ? (
+    <Modal visible transparent animationType="none" onRequestClose={onClose}>
+      {sheet}
+    </Modal>
+  ) : (
+    sheet
   );
 }
 
