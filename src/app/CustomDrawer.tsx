@@ -189,9 +189,8 @@ function DrawerMenu({ navigation }: DrawerContentComponentProps) {
           <Text style={styles.name} numberOfLines={1}>
             {header.name}
           </Text>
-          <Text style={styles.balance} numberOfLines={1}>
-            {`Wallet: ₹${header.amount}`}
-          </Text>
+          {/* May wrap: a balance in crores is wider than a narrow phone's menu. */}
+          <Text style={styles.balance}>{`Wallet: ₹${header.amount}`}</Text>
           <Text style={styles.mobile} numberOfLines={1}>
             {header.mobile}
           </Text>
