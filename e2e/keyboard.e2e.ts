@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { MARKET, OPERATOR_TZ, startClocks } from './betting';
 import { drawerRight, expect, signIn, test } from './fixtures';
@@ -78,4 +78,25 @@ test('the mode sheet takes the focus, closes on Escape back to its bazi, and a m
   await page.keyboard.press(' ');
   await page.getByRole('button', { name: 'Jodi', exact: true }).press('Enter');
   await expect(page.getByRole('heading', { name: 'Place Bid' })).toBeVisible();
+});
+
+test('Space presses tabs and radio choices as it presses buttons', async ({ page, standIn }) => {
+  await signIn(page, standIn.demo.demoMobile, standIn.demo.demoPassword);
+  await expect(page.getByText(MARKET)).toBeVisible();
+
+  const resultTab = page.getByRole('tab', { name: 'Result' });
+  await resultTab.press(' ');
+  await expect(resultTab).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByRole('tab', { name: 'Home' }).press(' ');
+  await page.getByRole('button', { name: 'Deposit' }).press('Enter');
+  await expect(page.getByRole('heading', { name: 'Add Coins' })).toBeVisible();
+  const choices: [Locator, string][] = [
+    [page.getByRole('radio', { name: '₹500' }), 'aria-checked'],
+    [page.getByRole('tab', { name: 'Manual QR / UPI' }), 'aria-selected'],
+  ];
+  for (const [choice, state] of choices) {
+    await choice.press(' ');
+    await expect(choice).toHaveAttribute(state, 'true');
+  }
 });
