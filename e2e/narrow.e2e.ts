@@ -26,3 +26,17 @@ test('the side menu shows a balance in crores whole', async ({ page, standIn }) 
   await expect(wallet).toBeVisible();
   expect(await cutBy(wallet)).toBeLessThanOrEqual(0);
 });
+
+test('the password fields keep their show switch inside the screen', async ({ page }) => {
+  const pages: [string, number][] = [
+    ['/', 1],
+    ['/signup', 1],
+  ];
+  for (const [path, fields] of pages) {
+    await page.goto(path);
+    const switches = page.getByRole('button', { name: 'Show password' });
+    await expect(switches).toHaveCount(fields);
+    const box = (await switches.first().boundingBox())!;
+    expect(box.x + box.width, `on ${path}`).toBeLessThanOrEqual(320);
+  }
+});
