@@ -160,7 +160,13 @@ export default function ModeSheet({ bazi, isLast, onChoose, onClose }: Props) {
   // In the browser a modal holds the keyboard as the sheet holds the finger: it takes the focus,
   // keeps Tab inside, closes on Escape (the phone's back action) and gives the focus back.
   return Platform.OS === 'web' ? (
-    <Modal visible transparent animationType="none" onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      accessibilityLabel="Choose Game Mode"
+    >
       {sheet}
     </Modal>
   ) : (
