@@ -86,3 +86,21 @@ test('bid history and the result chart pass axe, each bid status included', asyn
   await expect(page.getByRole('tab', { name: 'Jodi Chart' })).toHaveAttribute('aria-selected', 'true');
   await accessibility.check();
 });
+
+test('no icon is read out as a picture without a name', async ({ page }) => {
+  const unnamedPictures = async () =>
+    (await page.locator('body').ariaSnapshot()).split('\n').filter((line) => /^\s*- img\s*$/.test(line));
+  const pages: [string, () => Promise<unknown>][] = [
+    ['Home', () => expect(page.getByText('Tap to continue').first()).toBeVisible()],
+    ['My Bid', () => expect(page.getByRole('button', { name: /^View bets of / }).first()).toBeVisible()],
+    ['Profile', () => expect(page.getByText('Payment Methods')).toBeVisible()],
+  ];
+  for (const [tab, shown] of pages) {
+    await page.getByRole('tab', { name: tab }).click();
+    await shown();
+    expect(await unnamedPictures(), `on ${tab}`).toEqual([]);
+  }
+  await page.getByRole('button', { name: 'Open settings menu' }).first().click();
+  await expect(page.getByRole('heading', { name: 'SETTINGS' })).toBeVisible();
+  expect(await unnamedPictures(), 'on the settings page').toEqual([]);
+});

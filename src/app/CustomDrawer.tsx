@@ -1,5 +1,5 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import {
   Image,
   Platform,
@@ -38,6 +38,7 @@ import { logger, redact } from '../common/logger';
 import { openURL } from '../common/platform/links';
 import { shareOrCopy } from '../common/shareOrCopy';
 import { drawerHeaderOf, whatsappChatUrl } from '../common/sideMenu';
+import { useMenuFocus } from './menuFocus';
 import { useLogout } from './useLogout';
 import type { RootStackParamList } from './navigationTypes';
 
@@ -126,8 +127,10 @@ export default function CustomDrawer(props: DrawerContentComponentProps) {
   const isOpen = useDrawerStatus() === 'open';
   const [hasOpened, setHasOpened] = useState(isOpen);
   if (isOpen && !hasOpened) setHasOpened(true);
+  const panel = useRef<View>(null);
+  useMenuFocus(isOpen, panel);
   return (
-    <View style={styles.drawer} {...(isOpen ? null : closedOnWeb)}>
+    <View ref={panel} style={styles.drawer} {...(isOpen ? null : closedOnWeb)}>
       {isDrawnOnFirstOpen && !hasOpened ? null : <DrawerMenu {...props} />}
     </View>
   );
@@ -186,9 +189,8 @@ function DrawerMenu({ navigation }: DrawerContentComponentProps) {
           <Text style={styles.name} numberOfLines={1}>
             {header.name}
           </Text>
-          <Text style={styles.balance} numberOfLines={1}>
-            {`Wallet: ₹${header.amount}`}
-          </Text>
+          {/* May wrap: a balance in crores is wider than a narrow phone's menu. */}
+          <Text style={styles.balance}>{`Wallet: ₹${header.amount}`}</Text>
           <Text style={styles.mobile} numberOfLines={1}>
             {header.mobile}
           </Text>

@@ -1,7 +1,7 @@
 import type { DrawerNavigationOptions, DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, type ReactElement } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { PanResponder, StyleSheet, View, type ViewProps } from 'react-native';
 
 import type { DrawerParamList } from './navigationTypes';
 
@@ -25,9 +25,18 @@ export default function WebDrawerEdge() {
       }),
     [navigation],
   );
+  // The strip is also a button to the keyboard: Enter or Space opens the menu.
+  const keys = {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      navigation.openDrawer();
+    },
+  } as ViewProps;
   return (
     <View
       {...responder.panHandlers}
+      {...keys}
       accessibilityRole="button"
       accessibilityLabel="Open menu"
       style={styles.edge}

@@ -54,6 +54,7 @@ async function start() {
     performance.measure(`start: ${name}`, { start: began });
     await nextTask();
   }
+  (require('./spaceKey') as typeof import('./spaceKey.web')).pressChoicesWithSpace();
   const App = (require('./App') as { default: ComponentType }).default;
   const { createRoot } = require('react-dom/client') as typeof import('react-dom/client');
   const root = createRoot(document.getElementById('root')!);

@@ -12,8 +12,13 @@ type Paint = {
 
 type SvgProps = { width?: number; height?: number; viewBox?: string; fill?: string; children?: ReactNode };
 
+// Every icon stands beside its text or inside a named button: none is read out on its own.
 export default function Svg({ children, ...props }: SvgProps) {
-  return <svg {...props}>{children}</svg>;
+  return (
+    <svg aria-hidden="true" focusable="false" {...props}>
+      {children}
+    </svg>
+  );
 }
 
 export function Path(props: Paint & { d: string }) {

@@ -86,6 +86,7 @@ const styles = StyleSheet.create({
   focused: { borderColor: AUTH.accent, backgroundColor: AUTH.accentSoft },
   failing: { borderColor: AUTH.danger },
   emoji: { fontSize: 18 },
-  input: { flex: 1, color: AUTH.text, fontSize: 16, paddingVertical: 12 },
+  // minWidth 0: a browser's input keeps its own width otherwise, and pushes the accessory out.
+  input: { flex: 1, minWidth: 0, color: AUTH.text, fontSize: 16, paddingVertical: 12 },
   error: { color: AUTH.danger, fontSize: 12, marginTop: 6 },
 });

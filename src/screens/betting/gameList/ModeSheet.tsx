@@ -1,5 +1,15 @@
 import { useEffect, useMemo } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  BackHandler,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useGetProfileQuery } from '../../../api/account';
 import { COLORS } from '../../../common/constants';
@@ -51,7 +61,7 @@ export default function ModeSheet({ bazi, isLast, onChoose, onClose }: Props) {
 
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [height * 0.6, 0] });
 
-  return (
+  const sheet = (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         accessibilityRole="button"
@@ -60,87 +70,107 @@ export default function ModeSheet({ bazi, isLast, onChoose, onClose }: Props) {
         style={[StyleSheet.absoluteFill, styles.dim]}
       />
       <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]} accessibilityViewIsModal>
-        <View style={styles.handle} />
-        <View style={styles.head}>
-          <View style={styles.headIcon}>
-            <GamepadIcon size={22} color={COLORS.white} />
+        {/* Scrolls where the screen is lower than the sheet (a browser in landscape): its head stays reachable. */}
+        <ScrollView contentContainerStyle={styles.sheetContent} bounces={false}>
+          <View style={styles.handle} />
+          <View style={styles.head}>
+            <View style={styles.headIcon}>
+              <GamepadIcon size={22} color={COLORS.white} />
+            </View>
+            <View style={styles.headTexts}>
+              <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+                {filledTextOf(bazi.name) ?? 'Select Game'}
+              </Text>
+              <View style={styles.openRow}>
+                <View style={styles.greenDot} />
+                <Text style={styles.openText}>Market Open</Text>
+              </View>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={8}
+              onPress={onClose}
+              style={styles.close}
+            >
+              <CloseIcon size={16} color={COLORS.grey} />
+            </Pressable>
           </View>
-          <View style={styles.headTexts}>
-            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-              {filledTextOf(bazi.name) ?? 'Select Game'}
-            </Text>
-            <View style={styles.openRow}>
-              <View style={styles.greenDot} />
-              <Text style={styles.openText}>Market Open</Text>
+          <View style={styles.divider} />
+          <View style={styles.chooseRow}>
+            <View style={styles.chooseTexts}>
+              <Text style={styles.chooseTitle}>Choose Game Mode</Text>
+              <Text style={styles.chooseLine}>Select an option to continue</Text>
+            </View>
+            <View style={styles.countBadge}>
+              <Text style={styles.countText}>{`${modes.length} AVAILABLE`}</Text>
             </View>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={8}
-            onPress={onClose}
-            style={styles.close}
-          >
-            <CloseIcon size={16} color={COLORS.grey} />
-          </Pressable>
-        </View>
-        <View style={styles.divider} />
-        <View style={styles.chooseRow}>
-          <View style={styles.chooseTexts}>
-            <Text style={styles.chooseTitle}>Choose Game Mode</Text>
-            <Text style={styles.chooseLine}>Select an option to continue</Text>
-          </View>
-          <View style={styles.countBadge}>
-            <Text style={styles.countText}>{`${modes.length} AVAILABLE`}</Text>
-          </View>
-        </View>
 
-        {modes.map((mode) => {
-          const accent = getModeAccent(mode.id);
-          return (
-            <Pressable
-              key={mode.id}
-              accessibilityRole="button"
-              accessibilityLabel={mode.label}
-              onPress={() => onChoose(mode)}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            >
-              <View style={[styles.rowIcon, { backgroundColor: `${accent}1F` }]}>
-                <GamepadIcon size={20} color={accent} />
-              </View>
-              <View style={styles.rowTexts}>
-                <View style={styles.rowTitleLine}>
-                  <Text style={styles.rowLabel}>{mode.label}</Text>
-                  <View style={[styles.modeBadge, { backgroundColor: `${accent}1F` }]}>
-                    <Text style={[styles.modeBadgeText, { color: accent }]}>{GAME_MODES[mode.id].badge}</Text>
-                  </View>
+          {modes.map((mode) => {
+            const accent = getModeAccent(mode.id);
+            return (
+              <Pressable
+                key={mode.id}
+                accessibilityRole="button"
+                accessibilityLabel={mode.label}
+                onPress={() => onChoose(mode)}
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              >
+                <View style={[styles.rowIcon, { backgroundColor: `${accent}1F` }]}>
+                  <GamepadIcon size={20} color={accent} />
                 </View>
-                <Text style={styles.rowLine}>{getModeLine(mode.id)}</Text>
-              </View>
-              <ChevronRightIcon size={18} color={accent} />
-            </Pressable>
-          );
-        })}
+                <View style={styles.rowTexts}>
+                  <View style={styles.rowTitleLine}>
+                    <Text style={styles.rowLabel}>{mode.label}</Text>
+                    <View style={[styles.modeBadge, { backgroundColor: `${accent}1F` }]}>
+                      <Text style={[styles.modeBadgeText, { color: accent }]}>
+                        {GAME_MODES[mode.id].badge}
+                      </Text>
+                    </View>
+                  </View>
+                  <Text style={styles.rowLine}>{getModeLine(mode.id)}</Text>
+                </View>
+                <ChevronRightIcon size={18} color={accent} />
+              </Pressable>
+            );
+          })}
 
-        {modes.length === 0 && isProfileLoading ? (
-          <Text style={styles.loading}>Loading available modes...</Text>
-        ) : null}
-        {modes.length === 0 && !isProfileLoading ? (
-          <View style={styles.empty}>
-            <Text style={styles.emptyTitle}>No Game Modes Available</Text>
-            <Text style={styles.emptyLine}>Game modes are currently disabled.</Text>
-          </View>
-        ) : null}
+          {modes.length === 0 && isProfileLoading ? (
+            <Text style={styles.loading}>Loading available modes...</Text>
+          ) : null}
+          {modes.length === 0 && !isProfileLoading ? (
+            <View style={styles.empty}>
+              <Text style={styles.emptyTitle}>No Game Modes Available</Text>
+              <Text style={styles.emptyLine}>Game modes are currently disabled.</Text>
+            </View>
+          ) : null}
 
-        <View style={styles.footer}>
-          <ShieldIcon size={18} color={COLORS.success} />
-          <View>
-            <Text style={styles.footerTitle}>Secure Game Selection</Text>
-            <Text style={styles.footerLine}>Choose your preferred mode and continue.</Text>
+          <View style={styles.footer}>
+            <ShieldIcon size={18} color={COLORS.success} />
+            <View>
+              <Text style={styles.footerTitle}>Secure Game Selection</Text>
+              <Text style={styles.footerLine}>Choose your preferred mode and continue.</Text>
+            </View>
           </View>
-        </View>
+        </ScrollView>
       </Animated.View>
     </View>
+  );
+  // In the browser a modal holds the keyboard as the sheet holds the finger: it takes the focus,
+  // keeps Tab inside, closes on Escape (the phone's back action) and gives the focus back.
+  return Platform.OS === 'web' ? (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      accessibilityLabel="Choose Game Mode"
+    >
+      {sheet}
+    </Modal>
+  ) : (
+    sheet
   );
 }
 
@@ -151,13 +181,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
+    maxHeight: '100%',
     backgroundColor: COLORS.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    paddingHorizontal: 18,
-    paddingBottom: 24,
-    paddingTop: 10,
   },
+  sheetContent: { paddingHorizontal: 18, paddingBottom: 24, paddingTop: 10 },
   handle: {
     alignSelf: 'center',
     width: 44,
