@@ -28,8 +28,10 @@ test('the bazi list left open across midnight opens the first bazi of the new da
   await expect(page.getByRole('button', { name: 'Play 1st Bazi' })).toBeVisible();
   expect(listRequests).toEqual([]);
   await page.getByRole('button', { name: 'Play 1st Bazi' }).click();
-  // The sheet in place first, as a player sees it before choosing.
+  // The sheet at rest first, as a player sees it before choosing: its slide runs on the page's
+  // installed clock, moved on past it here (a press begun on a moving sheet can end elsewhere).
   await expect(page.getByText('3 AVAILABLE')).toBeVisible();
+  await page.clock.runFor(1_000);
   await page.getByRole('button', { name: 'Single', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Place Bid' })).toBeVisible();
   await page.getByLabel('Bid amount for 5').fill('20');
