@@ -15,10 +15,10 @@ export function startClocks(page: Page, standIn: StandIn): Promise<string> {
 }
 
 /**
- * Starts both clocks and opens the jodi page of the demo market's running bazi, signed in as the
- * demo player: the operator day, and the balance the header shows before any bid.
+ * Starts both clocks and opens the mode sheet of the demo market's running bazi, signed in as the
+ * demo player: answers the operator day.
  */
-export async function openJodiOnRunningBazi(page: Page, standIn: StandIn) {
+export async function openModeSheetOnRunningBazi(page: Page, standIn: StandIn) {
   const day = await startClocks(page, standIn);
   await signIn(page, standIn.demo.demoMobile, standIn.demo.demoPassword);
   await page.getByRole('button', { name: `Open ${MARKET}` }).click();
@@ -27,6 +27,15 @@ export async function openJodiOnRunningBazi(page: Page, standIn: StandIn) {
   await expect(running).toHaveCount(1);
   await running.click();
   await expect(page.getByText('3 AVAILABLE')).toBeVisible();
+  return day;
+}
+
+/**
+ * As openModeSheetOnRunningBazi, on to the jodi page: the operator day, and the balance the header
+ * shows before any bid.
+ */
+export async function openJodiOnRunningBazi(page: Page, standIn: StandIn) {
+  const day = await openModeSheetOnRunningBazi(page, standIn);
   await page.getByRole('button', { name: 'Jodi', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Place Bid' })).toBeVisible();
   return { day, before: await headerBalance(page) };

@@ -1,5 +1,5 @@
-import { MARKET, OPERATOR_TZ, startClocks } from './betting';
-import { expect, signIn, test } from './fixtures';
+import { OPERATOR_TZ, openModeSheetOnRunningBazi } from './betting';
+import { expect, test } from './fixtures';
 
 // A browser held sideways (823 × 412): lower than some of what the pages put over it.
 
@@ -9,11 +9,7 @@ test('the mode sheet, taller than the screen, scrolls to its bazi name and close
   page,
   standIn,
 }) => {
-  await startClocks(page, standIn);
-  await signIn(page, standIn.demo.demoMobile, standIn.demo.demoPassword);
-  await page.getByRole('button', { name: `Open ${MARKET}` }).click();
-  await page.getByRole('button', { name: /^Play / }).click();
-  await expect(page.getByText('3 AVAILABLE')).toBeVisible();
+  await openModeSheetOnRunningBazi(page, standIn);
 
   const name = page.getByRole('heading', { name: /Bazi$/ });
   const close = page.getByRole('button', { name: 'Close', exact: true });
