@@ -4,6 +4,9 @@ import type { Config } from './config';
 import type { Database, Dialect } from './db';
 import type { TransactionRunner } from './db/groupCommit';
 import type { BidBoards } from './domain/bidBoards';
+import type { BidPlaced } from './domain/bids';
+import type { BidAsk } from './domain/bidThread';
+import type { Outcome } from './domain/result';
 
 /** Delivers sign-up and reset codes. The development sender writes them to the code log. */
 export interface CodeSender {
@@ -32,6 +35,11 @@ export type AppContext = {
   boards: BidBoards;
   /** The bid's transaction: shared with the bids of the same moment on SQLite, its own on PostgreSQL. */
   groupedTransaction: TransactionRunner;
+  /**
+   * Places a playGame request of a session's holder: on a SQLite file on the bid thread, otherwise
+   * as `placeBid` does here.
+   */
+  placeBid: (ask: BidAsk) => Promise<Outcome<BidPlaced>>;
   /** The server's clock; tests move it. */
   now: () => Date;
   codes: CodeSender;

@@ -6,6 +6,8 @@ import { type Config, loadConfig } from './config';
 import type { AppContext, DevCode } from './context';
 import { migrate, openDatabase } from './db';
 import { bidBoards } from './domain/bidBoards';
+import { placeBid } from './domain/bids';
+import { type BidAsk, startBidThread } from './domain/bidThread';
 import { noticePusherFor } from './push';
 
 export type ServerOptions = {
@@ -38,6 +40,16 @@ export async function createServer(options: ServerOptions = {}) {
     onIdleError: (err) => ctxRef?.log.warn({ err }, 'an idle PostgreSQL connection failed'),
   });
   await migrate(handle);
+  const boards = bidBoards(handle.dialect, handle.boards);
+  const placeHere = (ask: BidAsk) => placeBid({ ...handle, config, boards }, ask);
+  // On a SQLite file the bids' SQL runs on a thread of its own; should the thread not start, here.
+  let threadError: unknown;
+  const thread = handle.beforeWrite
+    ? await startBidThread(handle, config.OPERATOR_TZ, placeHere).catch((err: unknown) => {
+        threadError = err;
+        return undefined;
+      })
+    : undefined;
   const devCodes: DevCode[] = [];
   const codes = devCodeSender(config.DEV_CODE_LOG, () => ctxRef!.log, devCodes);
   const { app, ctx } = await buildApp(
@@ -45,7 +57,8 @@ export async function createServer(options: ServerOptions = {}) {
       db: handle.db,
       dialect: handle.dialect,
       config,
-      boards: bidBoards(handle.dialect, handle.boards),
+      boards,
+      placeBid: thread ? thread.place : placeHere,
       groupedTransaction: handle.groupedTransaction,
       now,
       codes,
@@ -55,7 +68,11 @@ export async function createServer(options: ServerOptions = {}) {
     { logStream: options.logStream },
   );
   ctxRef = ctx;
+  if (threadError)
+    ctx.log.warn({ err: threadError }, "the bid thread did not start: bids are placed on the server's loop");
   app.addHook('onClose', async () => {
+    // Its bids answered first: the thread writes to the database the handle closes.
+    await thread?.stop();
     await handle.destroy();
   });
   return { app, ctx, handle };

@@ -6,8 +6,9 @@ import type { DB } from './schema';
 /** Runs `work` in a transaction and answers its result once that transaction has committed. */
 export type TransactionRunner = <T>(work: (trx: Kysely<DB>) => Promise<T>) => Promise<T>;
 
-// The same few texts on every batch: built once.
-const BEGIN = CompiledQuery.raw('begin');
+// The same few texts on every batch: built once. Immediate, as the batch writes, and another
+// connection's commit between its first read and first write would fail the whole batch.
+const BEGIN = CompiledQuery.raw('begin immediate');
 const COMMIT = CompiledQuery.raw('commit');
 const ROLLBACK = CompiledQuery.raw('rollback');
 const SAVEPOINT = CompiledQuery.raw('savepoint work');

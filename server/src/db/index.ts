@@ -4,7 +4,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
   type Compilable,
-  type CompiledQuery,
+  CompiledQuery,
   Kysely,
   type Migration as KyselyMigration,
   Migrator,
@@ -46,6 +46,15 @@ export type DatabaseHandle = {
    * moment (see `groupCommit`), on PostgreSQL one of its own.
    */
   groupedTransaction: TransactionRunner;
+  /** SQLite file only: the file and the size its write-ahead log stays under. */
+  file?: string;
+  walLimitBytes?: number;
+  /**
+   * SQLite file only: asked before each batch of another writer of this process (the bid thread),
+   * as before the server's own: while the log is past three quarters of its limit, a promise that
+   * settles once it has started over (or could not).
+   */
+  beforeWrite?: () => Promise<void> | undefined;
 };
 
 export type DatabaseOptions = {
@@ -117,19 +126,17 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     // holds password hashes and balances.
     fs.closeSync(fs.openSync(file, 'a', 0o600));
   }
-  const sqlite = new SQLite(file);
-  for (const pragma of SQLITE_PRAGMAS) sqlite.pragma(pragma);
   const walLimitBytes = options.walLimitBytes ?? WAL_LIMIT_BYTES;
-  // A log that started over is cut back to this at its first commit: past the limit only, as the cut
-  // costs milliseconds on the loop and a log kept under it reuses the file instead.
-  sqlite.pragma(`journal_size_limit = ${walLimitBytes}`);
+  let beforeWrite: (() => Promise<void> | undefined) | undefined;
+  const { sqlite, db, grouped } = sqliteConnection(file, {
+    walLimitBytes,
+    beforeBatch: () => beforeWrite?.(),
+  });
   // Passive: it never waits for a reader or a writer; on this connection it skips a transaction.
   const checkpoint = () => {
     if (sqlite.open && !sqlite.inTransaction) sqlite.pragma('wal_checkpoint(PASSIVE)');
   };
   const everyMs = options.checkpointEveryMs ?? CHECKPOINT_EVERY_MS;
-  const statements = withStatementCache(sqlite);
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: statements }) });
   let timer: NodeJS.Timeout | undefined;
   // An in-memory database has no log to copy.
   const checkpointer =
@@ -142,6 +149,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
             limitBytes: walLimitBytes,
             // Every statement of ours, batch and transaction takes the one connection in turn: held
             // here, nothing writes, and what comes meanwhile waits in memory, the loop serving on.
+            // (The bid thread is not held: its next transaction waits for the copy in its own thread.)
             holdWrites: (whileHeld) => db.connection().execute(() => whileHeld()),
             pageBytes: sqlite.pragma('page_size', { simple: true }) as number,
             restartHere: () => {
@@ -161,8 +169,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
             timer.unref();
           },
         );
-  runDirectly(db, sqlite, statements);
-  const grouped = groupCommit(db, () => sqlite.inTransaction, checkpointer?.beforeWrite);
+  beforeWrite = checkpointer?.beforeWrite;
   const destroy = async () => {
     await grouped.idle();
     await checkpointer?.stop();
@@ -170,7 +177,49 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     checkpoint();
     await db.destroy();
   };
-  return { db, dialect: 'sqlite', destroy, boards: watchBoards(sqlite), groupedTransaction: grouped.run };
+  return {
+    db,
+    dialect: 'sqlite',
+    destroy,
+    boards: watchBoards(sqlite),
+    groupedTransaction: grouped.run,
+    ...(checkpointer ? { file, walLimitBytes, beforeWrite: checkpointer.beforeWrite } : {}),
+  };
+}
+
+// A transaction that may write takes SQLite's write lock at its start: begun deferred, one that read
+// first would fail at its first write whenever another connection had committed meanwhile.
+const BEGIN_IMMEDIATE = CompiledQuery.raw('begin immediate');
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  createDriver() {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (conn) => {
+      await conn.executeQuery(BEGIN_IMMEDIATE);
+    };
+    return driver;
+  }
+}
+
+/**
+ * A SQLite connection as each writer of ours sets it up: the pragmas, a statement cache, compiled
+ * queries run directly wherever the connection is held, and short writes grouped into shared
+ * transactions (`beforeBatch` is asked before each).
+ */
+export function sqliteConnection(
+  file: string,
+  options: { walLimitBytes: number; beforeBatch?: () => Promise<void> | undefined },
+) {
+  const sqlite = new SQLite(file);
+  for (const pragma of SQLITE_PRAGMAS) sqlite.pragma(pragma);
+  // A log that started over is cut back to this at its first commit: past the limit only, as the cut
+  // costs milliseconds on the loop and a log kept under it reuses the file instead.
+  sqlite.pragma(`journal_size_limit = ${options.walLimitBytes}`);
+  const statements = withStatementCache(sqlite);
+  const db = new Kysely<DB>({ dialect: new ImmediateSqliteDialect({ database: statements }) });
+  runDirectly(db, sqlite, statements);
+  const grouped = groupCommit(db, () => sqlite.inTransaction, options.beforeBatch);
+  return { sqlite, db, grouped };
 }
 
 const STATEMENT_CACHE_SIZE = 200;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
-import { placeBid, playGameBody } from '../domain/bids';
+import { playGameBody } from '../domain/bids';
 import { formatClock } from '../domain/clock';
 import { paiseToRupees } from '../domain/ledger';
 import { marketBazis, marketChart, marketHistory, marketPanels } from '../domain/marketBoards';
@@ -80,7 +80,7 @@ export async function marketRoutes(app: FastifyInstance, ctx: AppContext): Promi
       throw badInput(parsed.error);
     }
     // The session is checked inside the bid's own transaction.
-    const placed = await placeBid(ctx, {
+    const placed = await ctx.placeBid({
       sessionToken: token,
       input: parsed.data,
       at: ctx.now(),

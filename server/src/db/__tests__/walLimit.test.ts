@@ -28,8 +28,19 @@ afterEach(async () => {
 // The log belongs to SQLite; PostgreSQL keeps its own.
 const onSqlite = process.env.DATABASE_URL ? it.skip : it;
 
-/** Bids from many players, each placing its next as soon as the last is answered; `during` samples. */
-async function sustainedBids(file: string, rounds: number, during: () => void) {
+type Placer = 'the bid thread' | "the server's loop";
+
+/**
+ * Bids from many players, each placing its next as soon as the last is answered; `during` samples.
+ * On the bid thread, as the server places a session's bids on a file; or on the server's own
+ * connection, as where the thread is gone.
+ */
+async function sustainedBids(
+  file: string,
+  rounds: number,
+  during: () => void,
+  on: Placer = 'the bid thread',
+) {
   srv = await startTestServer({
     listen: false,
     overrides: { DB_FILE: file, DB_WAL_LIMIT_MB: LIMIT_MB },
@@ -51,12 +62,11 @@ async function sustainedBids(file: string, rounds: number, during: () => void) {
   await Promise.all(
     players.map(async (p, i) => {
       for (let round = 0; round < rounds; round++) {
-        const outcome = await placeBid(srv.ctx, {
-          userId: p.id,
-          input,
-          at: srv.clock.now(),
-          idempotencyKey: `k-${i}-${round}`,
-        });
+        const ask = { input, at: srv.clock.now(), idempotencyKey: `k-${i}-${round}` };
+        const outcome =
+          on === 'the bid thread'
+            ? await srv.ctx.placeBid({ ...ask, sessionToken: p.token })
+            : await placeBid(srv.ctx, { ...ask, userId: p.id });
         if (!outcome.ok) throw new Error(`bid refused: ${JSON.stringify(outcome)}`);
         slips.push(outcome.value.slip);
         if (round % 10 === 0) during();
@@ -88,30 +98,33 @@ async function expectPlacedOnce(players: { id: number }[], slips: string[], roun
   }
 }
 
-onSqlite('keeps the log under its limit while bids never pause, each bid placed once', async () => {
-  const file = path.join(dir, 'z.db');
-  const walFile = `${file}-wal`;
-  const sizes: number[] = [];
-  // The log's header counts its restarts (the checkpoint sequence, bytes 12-15, big-endian).
-  const restarts = new Set<number>();
-  const header = Buffer.alloc(16);
-  const sample = () => {
-    if (!fs.existsSync(walFile)) return;
-    sizes.push(fs.statSync(walFile).size);
-    const fd = fs.openSync(walFile, 'r');
-    if (fs.readSync(fd, header, 0, 16, 0) === 16) restarts.add(header.readUInt32BE(12));
-    fs.closeSync(fd);
-  };
-  const { players, slips } = await sustainedBids(file, ROUNDS, sample);
+onSqlite.each<Placer>(['the bid thread', "the server's loop"])(
+  'keeps the log under its limit while bids never pause on %s, each bid placed once',
+  async (on) => {
+    const file = path.join(dir, 'z.db');
+    const walFile = `${file}-wal`;
+    const sizes: number[] = [];
+    // The log's header counts its restarts (the checkpoint sequence, bytes 12-15, big-endian).
+    const restarts = new Set<number>();
+    const header = Buffer.alloc(16);
+    const sample = () => {
+      if (!fs.existsSync(walFile)) return;
+      sizes.push(fs.statSync(walFile).size);
+      const fd = fs.openSync(walFile, 'r');
+      if (fs.readSync(fd, header, 0, 16, 0) === 16) restarts.add(header.readUInt32BE(12));
+      fs.closeSync(fd);
+    };
+    const { players, slips } = await sustainedBids(file, ROUNDS, sample, on);
 
-  const limit = LIMIT_MB * 2 ** 20;
-  const peak = Math.max(...sizes);
-  expect(peak).toBeGreaterThan(limit / 2);
-  expect(peak).toBeLessThanOrEqual(limit);
-  // It started over again and again, the file reused.
-  expect(restarts.size).toBeGreaterThan(3);
-  await expectPlacedOnce(players, slips, ROUNDS);
-});
+    const limit = LIMIT_MB * 2 ** 20;
+    const peak = Math.max(...sizes);
+    expect(peak).toBeGreaterThan(limit / 2);
+    expect(peak).toBeLessThanOrEqual(limit);
+    // It started over again and again, the file reused.
+    expect(restarts.size).toBeGreaterThan(3);
+    await expectPlacedOnce(players, slips, ROUNDS);
+  },
+);
 
 onSqlite('places every bid when the log cannot start over (a reader of another process)', async () => {
   const file = path.join(dir, 'z.db');

@@ -1,0 +1,59 @@
+// The bid thread's side (see bidThread.ts): places the bids it is sent on a connection of its own,
+// the bids of each message sharing one transaction, and answers each message's bids together once
+// that transaction has committed.
+import { parentPort, workerData } from 'node:worker_threads';
+
+import { sqliteConnection } from '../db';
+import { watchBoards } from '../db/boardWatch';
+import { bidBoards } from './bidBoards';
+import { placeBid } from './bids';
+import type { Answer, Ask, ThreadData } from './bidThread';
+
+const port = parentPort!;
+const { file, walLimitBytes, operatorTz } = workerData as ThreadData;
+
+const { sqlite, db, grouped } = sqliteConnection(file, { walLimitBytes });
+// Every other connection's commit (the server's writes among them) counts as a board write here:
+// this thread never holds a board older than its own transaction.
+const watch = watchBoards(sqlite);
+watch.start();
+const deps = {
+  db,
+  config: { OPERATOR_TZ: operatorTz },
+  boards: bidBoards('sqlite', watch),
+  groupedTransaction: grouped.run,
+};
+
+const answerOf = async (ask: Ask): Promise<Answer> => {
+  try {
+    const outcome = await placeBid(deps, {
+      sessionToken: ask.sessionToken,
+      input: ask.input,
+      at: new Date(ask.at),
+      ...(ask.idempotencyKey === undefined ? {} : { idempotencyKey: ask.idempotencyKey }),
+    });
+    return { id: ask.id, outcome };
+  } catch (err) {
+    const e = err as { message?: unknown; statusCode?: unknown };
+    return {
+      id: ask.id,
+      error: {
+        message: typeof e?.message === 'string' ? e.message : String(err),
+        ...(typeof e?.statusCode === 'number' ? { statusCode: e.statusCode } : {}),
+      },
+    };
+  }
+};
+
+port.on('message', (message: { asks: Ask[] } | 'stop') => {
+  if (message === 'stop') {
+    void grouped
+      .idle()
+      .then(() => db.destroy())
+      .finally(() => port.close());
+    return;
+  }
+  // All of a message's asks enter the queue in this turn, so they share one batch and settle together.
+  void Promise.all(message.asks.map(answerOf)).then((answers) => port.postMessage({ answers }));
+});
+port.postMessage('ready');
