@@ -6,8 +6,12 @@ import path from 'node:path';
 
 import { sql } from 'kysely';
 
+import type { DatabaseHandle } from '../../db';
 import { adjustBalance } from '../adjustments';
-import { checkLedger, rupeesToPaise } from '../ledger';
+import { playGameBody } from '../bids';
+import { startBidThread } from '../bidThread';
+import { checkLedger, movePaise, rupeesToPaise } from '../ledger';
+import { refusal } from '../result';
 import { declareResult } from '../settlement';
 import { updateSettings } from '../settings';
 import { startTestServer, type TestPlayer, type TestServer } from '../../testing/testServer';
@@ -113,6 +117,19 @@ onSqlite('bids on the bid thread', () => {
   });
 
   it("interleaves with the server's own writes to the same balance without a failure", async () => {
+    // A transaction of the server's that reads, waits, then writes: begun deferred, its write would
+    // fail once the thread had committed meanwhile.
+    const slow = srv.db.transaction().execute(async (trx) => {
+      await trx.selectFrom('users').select('balance_paise').where('id', '=', player.id).execute();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return movePaise(trx, {
+        userId: player.id,
+        deltaPaise: rupeesToPaise(5),
+        kind: 'adjustment',
+        title: 'Adjustment: Bonus',
+        at: srv.clock.now(),
+      });
+    });
     const bids = Array.from({ length: 40 }, (_, i) =>
       playGame(srv, player.token, single(String(i % 10)), { 'Idempotency-Key': `b${i}` }),
     );
@@ -125,10 +142,37 @@ onSqlite('bids on the bid thread', () => {
         key: `c${i}`,
       }),
     );
-    const [placed, adjusted] = await Promise.all([Promise.all(bids), Promise.all(credits)]);
+    const [placed, adjusted, slowMove] = await Promise.all([Promise.all(bids), Promise.all(credits), slow]);
     expect(placed.map((a) => [a.http, a.body.status])).toEqual(placed.map(() => [200, true]));
     expect(adjusted.every((a) => a.ok)).toBe(true);
-    expect(await balanceOf(srv, player.id)).toBe(500 - 40 * 10 + 40 * 5);
+    expect(slowMove.ok).toBe(true);
+    expect(await balanceOf(srv, player.id)).toBe(500 - 40 * 10 + 41 * 5);
     expect(await bidRows(player.id)).toBe(40);
+  });
+
+  it("answers every bid handed over before it stops, and places later ones on the server's connection", async () => {
+    // A thread of the test's own beside the server's, on the same file.
+    const here = jest.fn(async () => refusal('refused', 'placed here'));
+    const thread = await startBidThread(
+      {
+        file: path.join(dir, 'z.db'),
+        walLimitBytes: 2 ** 28,
+        beforeWrite: () => undefined,
+      } as unknown as DatabaseHandle,
+      srv.ctx.config.OPERATOR_TZ,
+      here,
+    );
+    const ask = (i: number) => ({
+      sessionToken: player.token,
+      input: playGameBody.parse(single(String(i % 10))),
+      at: srv.clock.now(),
+      idempotencyKey: `s${i}`,
+    });
+    const handedOver = Array.from({ length: 20 }, (_, i) => thread.place(ask(i)));
+    await thread.stop();
+    expect((await Promise.all(handedOver)).map((o) => o.ok)).toEqual(handedOver.map(() => true));
+    expect(await thread.place(ask(20))).toEqual({ ok: false, kind: 'refused', msg: 'placed here' });
+    expect(here).toHaveBeenCalledTimes(1);
+    expect(await balanceOf(srv, player.id)).toBe(500 - 20 * 10);
   });
 });
