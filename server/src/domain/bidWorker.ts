@@ -53,7 +53,18 @@ port.on('message', (message: { asks: Ask[] } | 'stop') => {
       .finally(() => port.close());
     return;
   }
-  // All of a message's asks enter the queue in this turn, so they share one batch and settle together.
-  void Promise.all(message.asks.map(answerOf)).then((answers) => port.postMessage({ answers }));
+  for (const ask of message.asks) void answerOf(ask).then(answer);
 });
+
+// A batch's bids settle together after its commit: their answers go back in one message.
+let answers: Answer[] = [];
+const answer = (a: Answer) => {
+  if (!answers.length) {
+    setImmediate(() => {
+      port.postMessage({ answers });
+      answers = [];
+    });
+  }
+  answers.push(a);
+};
 port.postMessage('ready');
