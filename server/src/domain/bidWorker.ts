@@ -1,6 +1,6 @@
-// The bid thread's side (see bidThread.ts): places the bids it is sent on a connection of its own,
-// the bids of each message sharing one transaction, and answers each message's bids together once
-// that transaction has committed.
+// The bid thread's side (see bidThread.ts): places the bids it is sent on a connection of its own.
+// Those that arrive while a transaction runs share the next one, and a transaction's bids are
+// answered together once it has committed.
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { sqliteConnection } from '../db';
