@@ -8,16 +8,11 @@ import type { Outcome } from './result';
 /** A bid as the route hands it over, the session checked in the bid's transaction. */
 export type BidAsk = { sessionToken: string; input: PlayGameInput; at: Date; idempotencyKey?: string };
 
-export type Ask = {
-  id: number;
-  sessionToken: string;
-  input: PlayGameInput;
-  at: number;
-  idempotencyKey?: string;
-};
+/** A bid on its way to the thread: its time as a number, as messages carry it. */
+export type Ask = Omit<BidAsk, 'at'> & { id: number; at: number };
 export type Answer =
   | { id: number; outcome: Outcome<BidPlaced> }
-  | { id: number; error: { message: string; statusCode?: number } };
+  | { id: number; error: { message: string; keyReused: boolean } };
 export type ThreadData = { file: string; walLimitBytes: number; operatorTz: string };
 
 export type BidThread = {
@@ -149,13 +144,7 @@ export async function startBidThread(
       return new Promise((resolve, reject) => {
         const id = nextId++;
         waiting.set(id, { resolve, reject });
-        queue.push({
-          id,
-          sessionToken: ask.sessionToken,
-          input: ask.input,
-          at: ask.at.getTime(),
-          ...(ask.idempotencyKey === undefined ? {} : { idempotencyKey: ask.idempotencyKey }),
-        });
+        queue.push({ ...ask, id, at: ask.at.getTime() });
         send();
       });
     },
@@ -169,10 +158,8 @@ export async function startBidThread(
   };
 }
 
-// The thread's errors arrive as text: the one a player can act on keeps its kind, the rest stay
+// A thread's error arrives as data: the one a player can act on keeps its kind, the rest stay
 // failures of the server.
-function errorOf(error: { message: string; statusCode?: number }): Error {
-  const reused = new KeyReusedError();
-  if (error.statusCode === reused.statusCode && error.message === reused.message) return reused;
-  return new Error(`bid thread: ${error.message}`);
+function errorOf(error: { message: string; keyReused: boolean }): Error {
+  return error.keyReused ? new KeyReusedError() : new Error(`bid thread: ${error.message}`);
 }

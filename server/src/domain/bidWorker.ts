@@ -8,6 +8,7 @@ import { watchBoards } from '../db/boardWatch';
 import { bidBoards } from './bidBoards';
 import { placeBid } from './bids';
 import type { Answer, Ask, ThreadData } from './bidThread';
+import { KeyReusedError } from './idempotency';
 
 const port = parentPort!;
 const { file, walLimitBytes, operatorTz } = workerData as ThreadData;
@@ -34,14 +35,8 @@ const answerOf = async (ask: Ask): Promise<Answer> => {
     });
     return { id: ask.id, outcome };
   } catch (err) {
-    const e = err as { message?: unknown; statusCode?: unknown };
-    return {
-      id: ask.id,
-      error: {
-        message: typeof e?.message === 'string' ? e.message : String(err),
-        ...(typeof e?.statusCode === 'number' ? { statusCode: e.statusCode } : {}),
-      },
-    };
+    const message = err instanceof Error ? err.message : String(err);
+    return { id: ask.id, error: { message, keyReused: err instanceof KeyReusedError } };
   }
 };
 
