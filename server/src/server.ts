@@ -44,8 +44,8 @@ export async function createServer(options: ServerOptions = {}) {
   const placeHere = (ask: BidAsk) => placeBid({ ...handle, config, boards }, ask);
   // On a SQLite file the bids' SQL runs on a thread of its own; should the thread not start, here.
   let threadError: unknown;
-  const thread = handle.beforeWrite
-    ? await startBidThread(handle, config.OPERATOR_TZ, placeHere).catch((err: unknown) => {
+  const thread = handle.sqliteFile
+    ? await startBidThread(handle.sqliteFile, config.OPERATOR_TZ, placeHere).catch((err: unknown) => {
         threadError = err;
         return undefined;
       })

@@ -46,15 +46,19 @@ export type DatabaseHandle = {
    * moment (see `groupCommit`), on PostgreSQL one of its own.
    */
   groupedTransaction: TransactionRunner;
-  /** SQLite file only: the file and the size its write-ahead log stays under. */
-  file?: string;
-  walLimitBytes?: number;
+  /** SQLite file only: what another writer of this process (the bid thread) needs to share it. */
+  sqliteFile?: SqliteFile;
+};
+
+export type SqliteFile = {
+  file: string;
+  /** The size its write-ahead log stays under. */
+  walLimitBytes: number;
   /**
-   * SQLite file only: asked before each batch of another writer of this process (the bid thread),
-   * as before the server's own: while the log is past three quarters of its limit, a promise that
-   * settles once it has started over (or could not).
+   * Asked before each batch of writes, as before the server's own: while the log is past three
+   * quarters of its limit, a promise that settles once it has started over (or could not).
    */
-  beforeWrite?: () => Promise<void> | undefined;
+  beforeWrite: () => Promise<void> | undefined;
 };
 
 export type DatabaseOptions = {
@@ -183,7 +187,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     destroy,
     boards: watchBoards(sqlite),
     groupedTransaction: grouped.run,
-    ...(checkpointer ? { file, walLimitBytes, beforeWrite: checkpointer.beforeWrite } : {}),
+    ...(checkpointer ? { sqliteFile: { file, walLimitBytes, beforeWrite: checkpointer.beforeWrite } } : {}),
   };
 }
 

@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
 
-import type { DatabaseHandle } from '../db';
+import type { SqliteFile } from '../db';
 import type { BidPlaced, PlayGameInput } from './bids';
 import { KeyReusedError } from './idempotency';
 import type { Outcome } from './result';
@@ -47,13 +47,10 @@ require(require('node:worker_threads').workerData.entry);
  * same key answers it); later bids are placed by `placeHere`, on the server's own connection.
  */
 export async function startBidThread(
-  handle: DatabaseHandle,
+  { file, walLimitBytes, beforeWrite }: SqliteFile,
   operatorTz: string,
   placeHere: (ask: BidAsk) => Promise<Outcome<BidPlaced>>,
 ): Promise<BidThread> {
-  const { file, walLimitBytes, beforeWrite } = handle;
-  if (!file || !beforeWrite || walLimitBytes === undefined)
-    throw new Error('the bid thread needs a SQLite file');
   const data: ThreadData & { entry: string; root: string } = {
     file,
     walLimitBytes,

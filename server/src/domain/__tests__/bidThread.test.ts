@@ -6,7 +6,6 @@ import path from 'node:path';
 
 import { sql } from 'kysely';
 
-import type { DatabaseHandle } from '../../db';
 import { adjustBalance } from '../adjustments';
 import { playGameBody } from '../bids';
 import { startBidThread } from '../bidThread';
@@ -154,11 +153,7 @@ onSqlite('bids on the bid thread', () => {
     // A thread of the test's own beside the server's, on the same file.
     const here = jest.fn(async () => refusal('refused', 'placed here'));
     const thread = await startBidThread(
-      {
-        file: path.join(dir, 'z.db'),
-        walLimitBytes: 2 ** 28,
-        beforeWrite: () => undefined,
-      } as unknown as DatabaseHandle,
+      { file: path.join(dir, 'z.db'), walLimitBytes: 2 ** 28, beforeWrite: () => undefined },
       srv.ctx.config.OPERATOR_TZ,
       here,
     );
